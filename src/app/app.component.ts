@@ -1,0 +1,119 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { HttpService } from '../core/http.service';
+import { SETTINGS } from '../core/settings';
+import { BrowserService } from '../core/platform/browser.service';
+import { DeviceService } from '../core/platform/device.service';
+import { LogService } from '../core/platform/log.service';
+import { PushService } from '../core/platform/push.service';
+import { SplashService } from '../core/platform/splash.service';
+import { UpdateOffer, updateOffer } from './version-manifest';
+
+export const UPDATE_CHECK_DELAY_MS = 500;
+
+/** The root: the root stack of screens, and the start-up tasks that serve the whole app. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppComponent implements AfterViewInit {
+  private readonly settings = inject(SETTINGS);
+  private readonly device = inject(DeviceService);
+  private readonly push = inject(PushService);
+  private readonly logger = inject(LogService);
+  private readonly browser = inject(BrowserService);
+  private readonly splash = inject(SplashService);
+  private readonly alerts = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly httpService = inject(HttpService);
+  // Injected here so that its own back-button handler (a pop, at the same priority) is registered
+  // before ours: of equal priorities the one registered last runs, and it must be ours.
+  private readonly navCtrl = inject(NavController);
+
+  ngAfterViewInit(): void {
+    // The screens hide the splash screen when their first delivery arrives; this only makes sure
+    // it never stays up when none arrives.
+    this.splash.startSafetyTimer();
+    this.device
+      .ready()
+      .then(() => this.processOnsignal())
+      .catch(() => undefined);
+    this.backButtonEvent();
+    setTimeout(() => void this.checkVersion(), UPDATE_CHECK_DELAY_MS);
+  }
+
+  async processOnsignal(): Promise<void> {
+    if (!this.device.isNative()) return;
+    try {
+      const accepted = await this.push.register(this.settings.onesignal_app_id);
+      this.logger.log('User accepted notifications: ' + String(accepted));
+    } catch {
+      // Push registration failing leaves the app usable; nothing to tell the user.
+    }
+  }
+
+  backButtonEvent(): void {
+    if (!this.device.isAndroid()) return;
+    this.device.onBackButton(0, () => {
+      if (this.router.url === '/tabs/home') void this.presentAlertConfirm();
+      else this.navCtrl.back();
+    });
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'خروج',
+      message: 'هل تريد الخروج من التطبيق؟',
+      buttons: [
+        { text: 'لا', role: 'cancel' },
+        { text: 'نعم', handler: () => void this.device.exitApp().catch(() => undefined) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async checkVersion(): Promise<void> {
+    if (!this.device.isNative()) return;
+    try {
+      const installed = await this.device.appVersion();
+      const manifest = await this.httpService.get(
+        this.settings.siteUrl + '/app-version.json?refresh-c=' + String(Date.now()),
+      );
+      const offer = updateOffer(manifest, installed, this.device.isAndroid());
+      if (offer !== 'none') await this.presentAlertMultipleButtons(offer);
+    } catch {
+      // Every failure of the update check is silent: the app goes on as it is.
+    }
+  }
+
+  async presentAlertMultipleButtons(offer: Exclude<UpdateOffer, 'none'>): Promise<void> {
+    const apk = this.settings.siteUrl + '/zuvano.apk';
+    const openPackage = (): void => void this.browser.open(apk).catch(() => undefined);
+    const mandatory = offer === 'mandatory';
+    const alert = await this.alerts.create({
+      header: '',
+      subHeader: '',
+      message: 'هناك نسخة جديدة من التطبيق هل تريد التحديث؟',
+      backdropDismiss: !mandatory,
+      buttons: mandatory
+        ? [
+            {
+              text: 'التحديث الآن',
+              handler: () => {
+                openPackage();
+                // The mandatory offer stays over the app: each tap opens the package again.
+                return false;
+              },
+            },
+          ]
+        : [
+            { text: 'التحديث الآن', handler: () => openPackage() },
+            { text: 'لاحقا', role: 'cancel' },
+          ],
+    });
+    await alert.present();
+  }
+}

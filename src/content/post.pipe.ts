@@ -1,0 +1,18 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import type { Term } from './records';
+import { postImage, postTerm } from './post-fields';
+
+export interface ImageOptions {
+  readonly size?: string;
+}
+
+/** `record | post: 'image' : {size}` gives an image address; `record | post: 'term' : taxonomy` a term. */
+@Pipe({ name: 'post', standalone: false })
+export class PostPipe implements PipeTransform {
+  transform(record: unknown, kind: 'image', option?: ImageOptions): string;
+  transform(record: unknown, kind: 'term', option: string): Term | undefined;
+  transform(record: unknown, kind: 'image' | 'term', option?: ImageOptions | string): string | Term | undefined {
+    if (kind === 'term') return postTerm(record, typeof option === 'string' ? option : '');
+    return postImage(record, typeof option === 'object' ? option.size : undefined);
+  }
+}

@@ -1,0 +1,29 @@
+/**
+ * Narrowing of values from the site, done once at the edge: a reply of the wrong shape reads as
+ * empty, never as an error.
+ * TODO(core): implement and test.
+ */
+
+/** A list of records: an array's object entries; anything else reads as an empty list. */
+export function asList<T extends object>(value: unknown): readonly T[] {
+  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : [];
+}
+
+/** One record: an object that is not an array; anything else reads as absent. */
+export function asRecord<T extends object>(value: unknown): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
+}
+
+/** A text field: a string as it is, a number as its decimal text, anything else as "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A site title shown as plain text: markup dropped, character references decoded ("&#8211;" → "–"). */
+export function plainText(html: unknown): string {
+  const source = text(html);
+  if (!source) return '';
+  return new DOMParser().parseFromString(source, 'text/html').body.textContent ?? '';
+}

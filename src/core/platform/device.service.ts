@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+
+/** What the app needs to know of the device it runs on, and the few things it asks of it. */
+@Injectable({ providedIn: 'root' })
+export class DeviceService {
+  private readonly platform = inject(Platform);
+
+  /** True inside the Android or iOS shell; false in a plain browser. */
+  isNative(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  /** True where the device reports Android, in the shell or in a browser on an Android phone. */
+  isAndroid(): boolean {
+    return this.platform.is('android');
+  }
+
+  ready(): Promise<unknown> {
+    return this.platform.ready();
+  }
+
+  /** The installed app's version name. Rejects outside the native shells. */
+  async appVersion(): Promise<string> {
+    const { App } = await import('@capacitor/app');
+    const info = await App.getInfo();
+    return info.version;
+  }
+
+  async exitApp(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  }
+
+  /** Registers a hardware back-button handler; the highest priority registered runs alone. */
+  onBackButton(priority: number, handler: () => void): void {
+    this.platform.backButton.subscribeWithPriority(priority, handler);
+  }
+}

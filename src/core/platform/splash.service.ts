@@ -1,0 +1,28 @@
+import { Injectable, inject } from '@angular/core';
+import { DeviceService } from './device.service';
+
+/** How long the splash screen may stay at most when no screen hides it (no delivery at all). */
+export const SPLASH_SAFETY_MS = 4000;
+
+/**
+ * The platform's launch splash screen stays until a screen has something to show (it is not
+ * hidden automatically); a safety timer makes sure it never stays up for good.
+ */
+@Injectable({ providedIn: 'root' })
+export class SplashService {
+  private readonly device = inject(DeviceService);
+  private hidden = false;
+
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    if (!this.device.isNative()) return;
+    import('@capacitor/splash-screen')
+      .then(({ SplashScreen }) => SplashScreen.hide())
+      .catch(() => undefined);
+  }
+
+  startSafetyTimer(ms = SPLASH_SAFETY_MS): void {
+    setTimeout(() => this.hide(), ms);
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * What a content read gives back: at most two values (the stored copy, or undefined when nothing
+ * is stored, then the fresh reply) or a failure, delivered in that order and never during the call
+ * that made the read. Deliveries that come before a handler is attached are kept for it, so a
+ * handler attached right after the call misses nothing. A failure with no error handler is
+ * dropped; there is no end signal.
+ */
+export type ValueHandler<T> = (value: T) => void;
+export type ErrorHandler = (failure: unknown) => void;
+
+type Delivery<T> = { kind: 'value'; value: T } | { kind: 'error'; failure: unknown };
+
+export class ResultStream<T> {
+  private readonly delivered: Delivery<T>[] = [];
+  private readonly subscribers: { next: ValueHandler<T>; error?: ErrorHandler }[] = [];
+
+  subscribe(next: ValueHandler<T>, error?: ErrorHandler): this {
+    const subscriber = { next, error };
+    this.subscribers.push(subscriber);
+    for (const d of this.delivered) ResultStream.hand(subscriber, d);
+    return this;
+  }
+
+  /** For the producer: hands a value to every handler, present and future. */
+  emit(value: T): void {
+    this.push({ kind: 'value', value });
+  }
+
+  /** For the producer: hands a failure to every error handler, present and future. */
+  fail(failure: unknown): void {
+    this.push({ kind: 'error', failure });
+  }
+
+  private push(d: Delivery<T>): void {
+    this.delivered.push(d);
+    for (const s of this.subscribers) ResultStream.hand(s, d);
+  }
+
+  private static hand<T>(s: { next: ValueHandler<T>; error?: ErrorHandler }, d: Delivery<T>): void {
+    if (d.kind === 'value') s.next(d.value);
+    else s.error?.(d.failure);
+  }
+}

@@ -1,0 +1,9 @@
+/** The settings record, fixed when the app is built (see scripts/settings.mjs). */
+export interface Settings {
+  /** True in the release build; nothing branches on it. */
+  readonly production: boolean;
+  /** The content site's origin: every site address is this followed by a path beginning with "/". */
+  readonly siteUrl: string;
+  /** The push service's application id, a lower-case GUID. */
+  readonly onesignal_app_id: string;
+}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ContentModule } from '../../content/content.module';
+import { FeedPageRoutingModule } from './feed-routing.module';
+import { FeedPage } from './feed.page';
+
+@NgModule({
+  declarations: [FeedPage],
+  imports: [FeedPageRoutingModule, ContentModule, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class FeedPageModule {}
