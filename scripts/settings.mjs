@@ -8,6 +8,22 @@ import { fileURLToPath } from 'node:url';
 export const DEMO_SITE_URL = 'http://127.0.0.1:8787';
 export const PLACEHOLDER_APP_ID = '00000000-0000-0000-0000-000000000000';
 
+/**
+ * Hosts (besides the site's own) whose scripts a post body may load over https: the script
+ * hosts of the usual oEmbed providers. ZUVANO_SCRIPT_HOSTS (comma-separated) replaces the list.
+ */
+export const DEFAULT_SCRIPT_HOSTS = [
+  'platform.twitter.com',
+  'platform.x.com',
+  'www.instagram.com',
+  'connect.facebook.net',
+  'www.tiktok.com',
+  'embedr.flickr.com',
+  's.imgur.com',
+  'embed.reddit.com',
+];
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -55,7 +71,19 @@ export function settingsFrom(env, production) {
   if (siteProblem) throw new SettingsError(`ZUVANO_SITE_URL (${JSON.stringify(siteUrl)}) ${siteProblem}.`);
   const idProblem = appIdProblem(appId);
   if (idProblem) throw new SettingsError(`ZUVANO_ONESIGNAL_APP_ID (${JSON.stringify(appId)}) ${idProblem}.`);
-  return { production, siteUrl, onesignal_app_id: appId };
+  const script_hosts =
+    env.ZUVANO_SCRIPT_HOSTS === undefined
+      ? DEFAULT_SCRIPT_HOSTS
+      : env.ZUVANO_SCRIPT_HOSTS.split(',')
+          .map((h) => h.trim())
+          .filter((h) => h !== '');
+  const badHost = script_hosts.find((h) => !HOST.test(h));
+  if (badHost !== undefined) {
+    throw new SettingsError(
+      `ZUVANO_SCRIPT_HOSTS (${JSON.stringify(badHost)}) must be a comma-separated list of lower-case host names.`,
+    );
+  }
+  return { production, siteUrl, onesignal_app_id: appId, script_hosts };
 }
 
 export function render(settings) {

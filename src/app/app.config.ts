@@ -1,8 +1,32 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import {
+  ApplicationConfig,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+
+/**
+ * An address that matches no row is refused and the current screen stays. At start there is no
+ * current screen yet (a stale deep link, say), so the app opens on its home screen instead of
+ * staying blank.
+ */
+export function openHomeWhenStartRefused(): RedirectCommand | undefined {
+  const router = inject(Router);
+  return router.navigated
+    ? undefined
+    : new RedirectCommand(router.parseUrl('/tabs/home'), { replaceUrl: true });
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,7 +36,11 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     // The parameters of enclosing rows (a council's id) reach the screens below them.
-    provideRouter(routes, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
+    provideRouter(
+      routes,
+      withRouterConfig({ paramsInheritanceStrategy: 'always' }),
+      withNavigationErrorHandler(openHomeWhenStartRefused),
+    ),
     provideHttpClient(withFetch()),
   ],
 };

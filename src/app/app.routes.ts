@@ -8,7 +8,10 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'home', loadChildren: () => import('../screens/home/home.module').then((m) => m.HomePageModule) },
-  { path: 'post/:id', loadChildren: () => import('../screens/post/post.module').then((m) => m.PostPageModule) },
+  {
+    path: 'post/:id',
+    loadChildren: () => import('../screens/post/post.module').then((m) => m.PostPageModule),
+  },
   {
     path: 'awareness',
     loadChildren: () => import('../screens/awareness/awareness.module').then((m) => m.AwarenessPageModule),
@@ -35,7 +38,10 @@ export const routes: Routes = [
     path: 'surveys',
     loadChildren: () => import('../screens/surveys/surveys.module').then((m) => m.SurveysPageModule),
   },
-  { path: 'city/:id', loadChildren: () => import('../screens/city/city.module').then((m) => m.CityPageModule) },
+  {
+    path: 'city/:id',
+    loadChildren: () => import('../screens/city/city.module').then((m) => m.CityPageModule),
+  },
   {
     path: 'council/:council_id',
     loadChildren: () => import('../screens/council/council.module').then((m) => m.CouncilPageModule),

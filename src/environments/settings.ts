@@ -6,4 +6,6 @@ export interface Settings {
   readonly siteUrl: string;
   /** The push service's application id, a lower-case GUID. */
   readonly onesignal_app_id: string;
+  /** Hosts besides the site's own from which a post body may load scripts (https only). */
+  readonly script_hosts: readonly string[];
 }

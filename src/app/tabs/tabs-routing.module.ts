@@ -7,27 +7,37 @@ const routes: Routes = [
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'home', loadChildren: () => import('../../screens/home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'home',
+        loadChildren: () => import('../../screens/home/home.module').then((m) => m.HomePageModule),
+      },
       {
         path: 'emergency',
-        loadChildren: () => import('../../screens/emergency/emergency.module').then((m) => m.EmergencyPageModule),
+        loadChildren: () =>
+          import('../../screens/emergency/emergency.module').then((m) => m.EmergencyPageModule),
       },
       {
         path: 'category',
-        loadChildren: () => import('../../screens/category/category.module').then((m) => m.CategoryPageModule),
+        loadChildren: () =>
+          import('../../screens/category/category.module').then((m) => m.CategoryPageModule),
       },
       {
         path: 'category/:id',
-        loadChildren: () => import('../../screens/category/category.module').then((m) => m.CategoryPageModule),
+        loadChildren: () =>
+          import('../../screens/category/category.module').then((m) => m.CategoryPageModule),
       },
       {
         path: 'service',
         loadChildren: () => import('../../screens/service/service.module').then((m) => m.ServicePageModule),
       },
-      { path: 'feed', loadChildren: () => import('../../screens/feed/feed.module').then((m) => m.FeedPageModule) },
+      {
+        path: 'feed',
+        loadChildren: () => import('../../screens/feed/feed.module').then((m) => m.FeedPageModule),
+      },
       {
         path: 'feedback',
-        loadChildren: () => import('../../screens/feedback/feedback.module').then((m) => m.FeedbackPageModule),
+        loadChildren: () =>
+          import('../../screens/feedback/feedback.module').then((m) => m.FeedbackPageModule),
       },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],

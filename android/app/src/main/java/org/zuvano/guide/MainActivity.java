@@ -1,0 +1,5 @@
+package org.zuvano.guide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,70 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { settingsFrom, SettingsError, DEMO_SITE_URL, PLACEHOLDER_APP_ID } from './settings.mjs';
+
+const ID = '8f2d6a4e-1b3c-4d5e-9f60-7a8b9c0d1e2f';
+
+describe('build settings', () => {
+  it('points a development build without variables at the demo site', () => {
+    const s = settingsFrom({}, false);
+    assert.equal(s.siteUrl, DEMO_SITE_URL);
+    assert.equal(s.onesignal_app_id, PLACEHOLDER_APP_ID);
+    assert.equal(s.production, false);
+  });
+
+  it('takes both values from the environment', () => {
+    const s = settingsFrom(
+      { ZUVANO_SITE_URL: 'https://guide.example.org', ZUVANO_ONESIGNAL_APP_ID: ID },
+      true,
+    );
+    assert.deepEqual([s.production, s.siteUrl, s.onesignal_app_id], [true, 'https://guide.example.org', ID]);
+  });
+
+  const refused = [
+    [{ ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL is not set'],
+    [{ ZUVANO_SITE_URL: 'https://a.example' }, 'ZUVANO_ONESIGNAL_APP_ID is not set'],
+    [{ ZUVANO_SITE_URL: 'https://a.example/', ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL'],
+    [{ ZUVANO_SITE_URL: 'https://a.example/wp', ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL'],
+    [{ ZUVANO_SITE_URL: 'https://a.example:8443', ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL'],
+    [{ ZUVANO_SITE_URL: 'http://a.example', ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL'],
+    [{ ZUVANO_SITE_URL: 'https://a.example?x=1', ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL'],
+    [{ ZUVANO_SITE_URL: 'ftp://a.example', ZUVANO_ONESIGNAL_APP_ID: ID }, 'ZUVANO_SITE_URL'],
+    [{ ZUVANO_SITE_URL: 'https://a.example', ZUVANO_ONESIGNAL_APP_ID: ID.toUpperCase() }, 'lower-case GUID'],
+    [{ ZUVANO_SITE_URL: 'https://a.example', ZUVANO_ONESIGNAL_APP_ID: ID.replaceAll('-', '') }, 'GUID'],
+    [
+      { ZUVANO_SITE_URL: 'https://a.example', ZUVANO_ONESIGNAL_APP_ID: ID, ZUVANO_SCRIPT_HOSTS: 'a.b, /x' },
+      'ZUVANO_SCRIPT_HOSTS',
+    ],
+  ];
+  for (const [env, message] of refused) {
+    it(`stops a production build: ${JSON.stringify(env)}`, () => {
+      assert.throws(
+        () => settingsFrom(env, true),
+        (e) => e instanceof SettingsError && e.message.includes(message),
+      );
+    });
+  }
+
+  it('allows plain http and a port only for a loopback host', () => {
+    for (const url of [
+      'http://127.0.0.1:8787',
+      'http://localhost:3000',
+      'http://[::1]:8080',
+      'https://127.0.0.1:8443',
+    ]) {
+      assert.equal(settingsFrom({ ZUVANO_SITE_URL: url, ZUVANO_ONESIGNAL_APP_ID: ID }, true).siteUrl, url);
+    }
+  });
+
+  it('replaces the script hosts from the environment', () => {
+    const s = settingsFrom(
+      {
+        ZUVANO_SITE_URL: 'https://a.example',
+        ZUVANO_ONESIGNAL_APP_ID: ID,
+        ZUVANO_SCRIPT_HOSTS: ' embed.example.com ,x.y',
+      },
+      true,
+    );
+    assert.deepEqual(s.script_hosts, ['embed.example.com', 'x.y']);
+  });
+});
