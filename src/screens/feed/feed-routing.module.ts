@@ -9,8 +9,14 @@ const routes: Routes = [
     loadChildren: () => import('../feedback/feedback.module').then((m) => m.FeedbackPageModule),
   },
   { path: 'page/:id', loadChildren: () => import('../page/page.module').then((m) => m.PagePageModule) },
-  { path: 'surveys', loadChildren: () => import('../surveys/surveys.module').then((m) => m.SurveysPageModule) },
-  { path: 'settings', loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule) },
+  {
+    path: 'surveys',
+    loadChildren: () => import('../surveys/surveys.module').then((m) => m.SurveysPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
+  },
 ];
 
 @NgModule({

@@ -1,11 +1,31 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ContentModule } from '../../content/content.module';
 import { FeedPageRoutingModule } from './feed-routing.module';
 import { FeedPage } from './feed.page';
 
 @NgModule({
   declarations: [FeedPage],
-  imports: [FeedPageRoutingModule, ContentModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    FeedPageRoutingModule,
+    ContentModule,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class FeedPageModule {}

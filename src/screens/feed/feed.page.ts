@@ -1,5 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { receiptOutline } from 'ionicons/icons';
 
+export interface MoreRow {
+  readonly label: string;
+  readonly address: string;
+  readonly testId: string;
+}
+
+/** Both addresses lie in the More tab, so what they open is pushed above this menu. */
+export const MORE_ROWS: readonly MoreRow[] = [
+  { label: 'تقييم رضى الخدمات المقدمة', address: 'tabs/feed/surveys', testId: 'more-surveys' },
+  { label: 'الاقتراحات', address: 'tabs/feed/feedback/22/الاقتراحات', testId: 'more-suggestions' },
+];
+
+/** The More menu, the More tab's first screen. */
 @Component({
   selector: 'app-feed',
   standalone: false,
@@ -7,4 +23,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   templateUrl: './feed.page.html',
   styleUrl: './feed.page.scss',
 })
-export class FeedPage {}
+export class FeedPage {
+  private readonly navCtrl = inject(NavController);
+  readonly rows = MORE_ROWS;
+
+  constructor() {
+    addIcons({ 'receipt-outline': receiptOutline });
+  }
+
+  goTo(address: string): void {
+    void this.navCtrl.navigateForward(address);
+  }
+}

@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { FeedbackPage } from './feedback.page';
 
-const routes: Routes = [
-  { path: '', component: FeedbackPage },
-];
+const routes: Routes = [{ path: '', component: FeedbackPage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

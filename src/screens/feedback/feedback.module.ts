@@ -1,11 +1,37 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/angular';
 import { ContentModule } from '../../content/content.module';
 import { FeedbackPageRoutingModule } from './feedback-routing.module';
 import { FeedbackPage } from './feedback.page';
 
 @NgModule({
   declarations: [FeedbackPage],
-  imports: [FeedbackPageRoutingModule, ContentModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    FeedbackPageRoutingModule,
+    ReactiveFormsModule,
+    ContentModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonTextarea,
+    IonToolbar,
+  ],
 })
 export class FeedbackPageModule {}

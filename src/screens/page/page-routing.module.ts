@@ -2,9 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { PagePage } from './page.page';
 
-const routes: Routes = [
-  { path: '', component: PagePage },
-];
+const routes: Routes = [{ path: '', component: PagePage }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

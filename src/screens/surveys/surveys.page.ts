@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ApiService } from '../../core/api.service';
+import type { ParamMap } from '../../core/params';
+import { BrowserService } from '../../core/platform/browser.service';
+import { asList, text } from '../../content/read';
+import type { Survey } from '../../content/records';
 
+/**
+ * The heading as the site's owners wrote it: presentation-form letters in its first, third and
+ * fourth words, ordinary letters in the second. Kept byte for byte; do not retype or normalise it.
+ */
+export const SURVEYS_HEADING = 'ﺍﺳﺘﺒﻴﺎﻧﺎﺕ الرضى ﻋﻦ ﺍﻟﺨﺪﻣﺎﺕ';
+
+/** The site's satisfaction surveys, each a button that opens the survey outside the app. */
 @Component({
   selector: 'app-surveys',
   standalone: false,
@@ -7,4 +19,33 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   templateUrl: './surveys.page.html',
   styleUrl: './surveys.page.scss',
 })
-export class SurveysPage {}
+export class SurveysPage {
+  private readonly api = inject(ApiService);
+  private readonly browser = inject(BrowserService);
+
+  readonly heading = SURVEYS_HEADING;
+  /** Every survey in one request: the site has a handful, so there is no further page. */
+  readonly params: ParamMap = new Map<string, string | number>([
+    ['per_page', '100'],
+    ['_embed', 1],
+  ]);
+  readonly surveys = signal<readonly Survey[]>([]);
+  readonly text = text;
+
+  constructor() {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.api.wpGet('surveys', this.params).subscribe(
+      (reply) => this.surveys.set(asList<Survey>(reply)),
+      // A failed read keeps what is shown: the stored surveys, or none.
+      () => undefined,
+    );
+  }
+
+  /** An address that is not a web address opens nothing; the browser opener refuses it. */
+  openSurvey(survey: Survey): void {
+    this.browser.open(survey.acf?.survey_url).catch(() => undefined);
+  }
+}

@@ -1,0 +1,66 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
+import { ResultStream } from '../../core/result-stream';
+import { PagePageModule } from './page.module';
+import { PagePage } from './page.page';
+
+async function open(params: Record<string, string>) {
+  const stream = new ResultStream<unknown>();
+  const api = { wpGet: vi.fn(() => stream) };
+  TestBed.configureTestingModule({
+    imports: [PagePageModule],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter([]),
+      provideIonicAngular(),
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+      { provide: ApiService, useValue: api },
+    ],
+  });
+  const fixture = TestBed.createComponent(PagePage);
+  await fixture.whenStable();
+  const content = () => (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLElement;
+  return { fixture, api, stream, content };
+}
+
+const aboutPage = {
+  id: 12,
+  title: { rendered: 'من <em>نحن</em>' },
+  content: { rendered: '<p>دليل المواطن</p>' },
+};
+
+describe('PagePage', () => {
+  it('asks nothing and stays empty when the address binds no page', async () => {
+    const { api, content } = await open({});
+    expect(api.wpGet).not.toHaveBeenCalled();
+    expect(content().textContent?.trim()).toBe('');
+    expect(content().querySelector('h1, .body')).toBeNull();
+  });
+
+  const runs: [string, ({ value: unknown } | { failure: unknown })[], string | undefined][] = [
+    ['nothing stored yet', [{ value: undefined }], undefined],
+    ['the fresh page', [{ value: undefined }, { value: aboutPage }], 'من <em>نحن</em>|<p>دليل المواطن</p>'],
+    [
+      'the stored page kept when the read fails',
+      [{ value: aboutPage }, { failure: new Error('offline') }],
+      'من <em>نحن</em>|<p>دليل المواطن</p>',
+    ],
+    ['the site’s error object as a value', [{ value: [] }], undefined],
+  ];
+
+  it.each(runs)('pages/12: %s', async (_name, deliveries, shown) => {
+    const { fixture, api, stream, content } = await open({ id: '12' });
+    expect(api.wpGet.mock.calls).toEqual([['pages/12']]);
+    for (const d of deliveries) {
+      if ('value' in d) stream.emit(d.value);
+      else stream.fail(d.failure);
+    }
+    await fixture.whenStable();
+    const title = content().querySelector('h1');
+    const body = content().querySelector('.body');
+    expect(title && body ? `${title.innerHTML}|${body.innerHTML}` : undefined).toBe(shown);
+  });
+});
