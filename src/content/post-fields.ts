@@ -1,17 +1,37 @@
 import type { EmbeddingRecord, Term } from './records';
+import { asRecord, field } from './read';
 
-/** TODO(core): the record's featured-image address in a size, or "". */
+/**
+ * The address of the record's featured image in the size asked for: the first embedded media
+ * record's entry under that size, its full-size address when the size is not listed or none is
+ * asked for, and "" when there is no image. Malformed media never make it fail.
+ */
 export function postImage(record: unknown, size?: string): string {
-  void record;
-  void size;
-  return '';
+  const list = field(field(record, '_embedded'), 'wp:featuredmedia');
+  const media: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (!asRecord(media)) return '';
+  const sized = size ? asRecord(field(field(field(media, 'media_details'), 'sizes'), size)) : undefined;
+  const url = field(sized ?? media, 'source_url');
+  return typeof url === 'string' ? url : '';
 }
 
-/** TODO(core): the last term of the taxonomy in the record's embedded terms. */
+/**
+ * The record's term of the taxonomy: the last one met walking the embedded term lists in the
+ * order the site gives them. For a post filed under several categories that last one is what
+ * counts; lists that are not lists and terms that are not records are passed over.
+ */
 export function postTerm(record: unknown, taxonomy: string): Term | undefined {
-  void record;
-  void taxonomy;
-  return undefined;
+  const lists = field(field(record, '_embedded'), 'wp:term');
+  if (!Array.isArray(lists)) return undefined;
+  let found: Term | undefined;
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const term of list) {
+      const candidate = asRecord<Term>(term);
+      if (candidate && candidate.taxonomy === taxonomy) found = candidate;
+    }
+  }
+  return found;
 }
 
 export type { EmbeddingRecord };

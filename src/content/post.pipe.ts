@@ -11,7 +11,11 @@ export interface ImageOptions {
 export class PostPipe implements PipeTransform {
   transform(record: unknown, kind: 'image', option?: ImageOptions): string;
   transform(record: unknown, kind: 'term', option: string): Term | undefined;
-  transform(record: unknown, kind: 'image' | 'term', option?: ImageOptions | string): string | Term | undefined {
+  transform(
+    record: unknown,
+    kind: 'image' | 'term',
+    option?: ImageOptions | string,
+  ): string | Term | undefined {
     if (kind === 'term') return postTerm(record, typeof option === 'string' ? option : '');
     return postImage(record, typeof option === 'object' ? option.size : undefined);
   }

@@ -1,7 +1,6 @@
 /**
  * Narrowing of values from the site, done once at the edge: a reply of the wrong shape reads as
  * empty, never as an error.
- * TODO(core): implement and test.
  */
 
 /** A list of records: an array's object entries; anything else reads as an empty list. */
@@ -12,6 +11,15 @@ export function asList<T extends object>(value: unknown): readonly T[] {
 /** One record: an object that is not an array; anything else reads as absent. */
 export function asRecord<T extends object>(value: unknown): T | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
+}
+
+/**
+ * A member of a record, or undefined when the value is no record or lacks it. Only own members
+ * count: a size name such as "constructor" must not find something on the object's prototype.
+ */
+export function field(value: unknown, name: string): unknown {
+  const record = asRecord<Record<string, unknown>>(value);
+  return record && Object.hasOwn(record, name) ? record[name] : undefined;
 }
 
 /** A text field: a string as it is, a number as its decimal text, anything else as "". */
@@ -25,5 +33,6 @@ export function text(value: unknown): string {
 export function plainText(html: unknown): string {
   const source = text(html);
   if (!source) return '';
+  // A parsed document is inert: its scripts do not run and its images do not load.
   return new DOMParser().parseFromString(source, 'text/html').body.textContent ?? '';
 }

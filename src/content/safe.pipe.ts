@@ -1,5 +1,12 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeScript, SafeStyle, SafeUrl } from '@angular/platform-browser';
+import {
+  DomSanitizer,
+  SafeHtml,
+  SafeResourceUrl,
+  SafeScript,
+  SafeStyle,
+  SafeUrl,
+} from '@angular/platform-browser';
 
 export type TrustContext = 'html' | 'style' | 'script' | 'url' | 'resourceUrl';
 
@@ -11,7 +18,10 @@ export type TrustContext = 'html' | 'style' | 'script' | 'url' | 'resourceUrl';
 export class SafePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(value: unknown, context: TrustContext | string = 'html'): SafeHtml | SafeStyle | SafeScript | SafeUrl | SafeResourceUrl {
+  transform(
+    value: unknown,
+    context: TrustContext | string = 'html',
+  ): SafeHtml | SafeStyle | SafeScript | SafeUrl | SafeResourceUrl {
     const v = typeof value === 'string' ? value : '';
     switch (context) {
       case 'style':

@@ -9,7 +9,11 @@ export const CATEGORY = {
 } as const;
 
 /** Posts filed under one of these are council posts and open with the compact header. */
-export const COUNCIL_CATEGORIES: ReadonlySet<number> = new Set([CATEGORY.other, CATEGORY.service, CATEGORY.medical]);
+export const COUNCIL_CATEGORIES: ReadonlySet<number> = new Set([
+  CATEGORY.other,
+  CATEGORY.service,
+  CATEGORY.medical,
+]);
 
 export const CONTACT_FORM = {
   complaints: '45',

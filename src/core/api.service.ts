@@ -1,6 +1,13 @@
-import { Injectable } from '@angular/core';
-import type { ReadonlyParamMap } from './params';
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { HttpService, nativeBody, parseJson } from './http.service';
+import { multipartBody } from './multipart';
+import { compactJson, valueText, type ReadonlyParamMap } from './params';
+import { NativeHttp } from './platform/native-http';
 import { ResultStream } from './result-stream';
+import { SETTINGS } from './settings';
+import { StorageService } from './storage.service';
 
 /** The reply of the contact-form endpoint, passed on whole. */
 export interface ContactReply {
@@ -9,27 +16,148 @@ export interface ContactReply {
   readonly invalid_fields?: unknown;
 }
 
-/** TODO(core): the only way screens reach the content site. */
+/**
+ * The key of a cached read: the address followed by the parameters as compact JSON in map order,
+ * so that two maps differing in order, or in 39 against "39", are two entries.
+ */
+export function cacheKey(address: string, params: ReadonlyParamMap): string {
+  return address + compactJson(params);
+}
+
+/**
+ * How the WordPress REST API reports a failed request (`{code, message, data: {status}}`): such
+ * a body must neither replace a good stored copy nor reach a screen as content.
+ */
+export function isServerError(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || !('data' in body)) return false;
+  const { data } = body;
+  if (!data || typeof data !== 'object' || !('status' in data)) return false;
+  return typeof data.status === 'number' && data.status > 300;
+}
+
+/**
+ * Contact Form 7 (since 5.8.7) refuses a submission that names no form instance on a page; the
+ * app shows each form once, as the first instance of its form.
+ */
+export function unitTag(formId: string): string {
+  return `wpcf7-f${formId}-o1`;
+}
+
+const UNIT_TAG = '_wpcf7_unit_tag';
+
+/** Thrown when the contact-form endpoint answers with an error status. */
+export class ContactRefused extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`The contact form endpoint answered ${status}`);
+    this.name = 'ContactRefused';
+  }
+}
+
+/** The only way screens reach the content site. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
+  private readonly settings = inject(SETTINGS);
+  private readonly httpService = inject(HttpService);
+  private readonly storage = inject(StorageService);
+  private readonly httpClient = inject(HttpClient);
+  private readonly native = inject(NativeHttp);
+
+  /**
+   * Reads a REST endpoint, cache first. With `useCache` the stream delivers the stored copy (or
+   * undefined) and then the fresh body, which replaces the stored copy; without it only the fresh
+   * body. Failures (no reply, a store that cannot be read, a server error object) go to the error
+   * handler. The parameters are taken as they are now: the caller may change its map right away.
+   */
   wpGet(
     endpoint: string,
     params: ReadonlyParamMap = new Map(),
     headers: ReadonlyParamMap = new Map(),
     useCache = true,
   ): ResultStream<unknown> {
-    void endpoint;
-    void params;
-    void headers;
-    void useCache;
+    const address = this.settings.siteUrl + '/wp-json/wp/v2/' + endpoint;
+    const request = { address, params: new Map(params), headers: new Map(headers) };
     const stream = new ResultStream<unknown>();
-    queueMicrotask(() => stream.emit(undefined));
+    void this.read(stream, request, useCache ? cacheKey(address, request.params) : undefined);
     return stream;
   }
 
-  postContact(fields: Readonly<Record<string, unknown>> = {}, formId = ''): Promise<ContactReply> {
-    void fields;
-    void formId;
-    return Promise.reject(new Error('not built yet'));
+  /**
+   * Submits a Contact Form 7 form as multipart form data, one part per field in order and the
+   * unit tag last. Every outcome the plugin reports (mail_sent, validation_failed, spam…) comes
+   * with status 200 and resolves with the reply; an error status, no reply or a body that is not
+   * JSON rejects. A field without a value rejects before anything is sent.
+   */
+  async postContact(fields: Readonly<Record<string, unknown>> = {}, formId = ''): Promise<ContactReply> {
+    const address =
+      this.settings.siteUrl +
+      '/wp-json/contact-form-7/v1/contact-forms/' +
+      encodeURIComponent(formId) +
+      '/feedback';
+    const parts = Object.entries(fields).map(([name, value]): [string, string] => [
+      name,
+      valueText(value, `Field "${name}"`),
+    ]);
+    const ownTag = parts.find(([name]) => name === UNIT_TAG);
+    if (!ownTag?.[1]) {
+      if (ownTag) parts.splice(parts.indexOf(ownTag), 1);
+      parts.push([UNIT_TAG, unitTag(formId)]);
+    }
+    const reply = this.native.isNative()
+      ? await this.sendNative(address, parts)
+      : await this.sendBrowser(address, parts);
+    return reply as ContactReply;
+  }
+
+  private async read(
+    stream: ResultStream<unknown>,
+    request: { address: string; params: ReadonlyParamMap; headers: ReadonlyParamMap },
+    key: string | undefined,
+  ): Promise<void> {
+    if (key !== undefined) {
+      let stored: unknown;
+      try {
+        stored = await this.storage.getData(key);
+      } catch (failure) {
+        stream.fail(failure);
+        return;
+      }
+      stream.emit(stored);
+    }
+    let body: unknown;
+    try {
+      body = await this.httpService.get(request.address, request.params, request.headers);
+    } catch (failure) {
+      stream.fail(failure);
+      return;
+    }
+    if (isServerError(body)) {
+      stream.fail(body);
+      return;
+    }
+    // The screen has the body either way; a write that fails costs only the next start's copy.
+    if (key !== undefined) this.storage.set(key, body).catch(() => undefined);
+    stream.emit(body);
+  }
+
+  /** The browser sets the multipart content type with its own boundary for a FormData body. */
+  private async sendBrowser(address: string, parts: readonly [string, string][]): Promise<unknown> {
+    const form = new FormData();
+    for (const [name, value] of parts) form.append(name, value);
+    return parseJson(await firstValueFrom(this.httpClient.post(address, form, { responseType: 'text' })));
+  }
+
+  private async sendNative(address: string, parts: readonly [string, string][]): Promise<unknown> {
+    const { contentType, body } = multipartBody(parts);
+    const reply = await this.native.request({
+      url: address,
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      data: body,
+    });
+    if (reply.status < 200 || reply.status > 299) throw new ContactRefused(reply.status, reply.data);
+    return nativeBody(reply.data);
   }
 }

@@ -1,14 +1,122 @@
-import { Injectable } from '@angular/core';
-import type { ReadonlyParamMap } from './params';
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { compactJson, valueText, type ReadonlyParamMap } from './params';
+import { NativeHttp } from './platform/native-http';
 
-/** TODO(core): the transport, stamped with `refresh-c`. */
+/**
+ * The cache-busting stamp: whole 100-second periods since the epoch, so that repeated reads
+ * within one period are identical (and cacheable on the way) while later ones reach the site.
+ */
+export function refreshC(now = Date.now()): string {
+  return String(Math.floor(now / 100_000));
+}
+
+/** The address with the pairs appended after its own query, if it has one; a fragment stays last. */
+export function withQuery(url: string, pairs: readonly (readonly [string, string])[]): string {
+  if (pairs.length === 0) return url;
+  const hash = url.indexOf('#');
+  const base = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  const query = encodePairs(pairs);
+  const joint = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return base + joint + query + fragment;
+}
+
+/** name=value pairs, URL-encoded (UTF-8), joined by ampersands, in their order. */
+export function encodePairs(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(value)).join('&');
+}
+
+/** A reply body read as JSON; anything else (an empty body, an HTML error page) is a failure. */
+export function parseJson(body: unknown): unknown {
+  if (typeof body !== 'string') throw new SyntaxError('The reply carries no JSON body');
+  return JSON.parse(body) as unknown;
+}
+
+/**
+ * A native reply's body: the native layer parses it itself when the site labels it JSON (and
+ * hands back the raw text when that fails), otherwise it comes as text. A bare JSON string
+ * cannot be told from text that way; the site's replies are objects and lists.
+ */
+export function nativeBody(data: unknown): unknown {
+  return typeof data === 'string' ? parseJson(data) : data;
+}
+
+/**
+ * The transport for reads from the site: every request is stamped with `refresh-c`, and every
+ * reply with a JSON body completes with that body whatever its status, since the site reports
+ * its own failures in JSON error objects that the API client recognises.
+ */
 @Injectable({ providedIn: 'root' })
 export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly native = inject(NativeHttp);
+
   /** GET; completes with the parsed JSON body whatever the status; fails when no reply (or no JSON). */
-  get(url: string, params: ReadonlyParamMap = new Map(), headers: ReadonlyParamMap = new Map()): Promise<unknown> {
-    void url;
-    void params;
-    void headers;
-    return Promise.reject(new Error('not built yet'));
+  async get(
+    url: string,
+    params: ReadonlyParamMap = new Map(),
+    headers: ReadonlyParamMap = new Map(),
+  ): Promise<unknown> {
+    const address = withQuery(url, stamped(params));
+    const head = Object.fromEntries(texts(headers, 'Header'));
+    if (this.native.isNative()) {
+      return nativeBody((await this.native.request({ url: address, method: 'GET', headers: head })).data);
+    }
+    return this.browserReply(this.http.get(address, { headers: head, responseType: 'text' }));
   }
+
+  /**
+   * POST with the parameters (`refresh-c` included) as the body: a compact JSON object of texts,
+   * or URL-encoded pairs when the caller asks for application/x-www-form-urlencoded.
+   */
+  async post(
+    url: string,
+    params: ReadonlyParamMap = new Map(),
+    headers: ReadonlyParamMap = new Map(),
+  ): Promise<unknown> {
+    const fields = stamped(params);
+    const head = texts(headers, 'Header');
+    const typeName = head.find(([name]) => name.toLowerCase() === 'content-type');
+    const type = typeName?.[1] ?? '';
+    if (type === '') {
+      // An empty content type counts as none; leaving it would send two.
+      if (typeName) head.splice(head.indexOf(typeName), 1);
+      head.push(['Content-type', 'application/json']);
+    }
+    const body = type.toLowerCase().startsWith('application/x-www-form-urlencoded')
+      ? encodePairs(fields)
+      : compactJson(new Map(fields));
+    const headerRecord = Object.fromEntries(head);
+    if (this.native.isNative()) {
+      return nativeBody(
+        (await this.native.request({ url, method: 'POST', headers: headerRecord, data: body })).data,
+      );
+    }
+    return this.browserReply(this.http.post(url, body, { headers: headerRecord, responseType: 'text' }));
+  }
+
+  private async browserReply(request: Observable<string>): Promise<unknown> {
+    let body: unknown;
+    try {
+      body = await firstValueFrom(request);
+    } catch (failure) {
+      // Status 0 means no reply at all; any other status came with a body, which is the answer.
+      if (!(failure instanceof HttpErrorResponse) || failure.status === 0) throw failure;
+      body = failure.error;
+    }
+    return parseJson(body);
+  }
+}
+
+/** The caller's parameters as texts with the current stamp set in place or appended last. */
+function stamped(params: ReadonlyParamMap): [string, string][] {
+  const copy = new Map<string, unknown>(params);
+  copy.set('refresh-c', refreshC());
+  return texts(copy, 'Parameter');
+}
+
+function texts(map: ReadonlyMap<string, unknown>, what: string): [string, string][] {
+  return [...map].map(([name, value]) => [name, valueText(value, `${what} "${name}"`)]);
 }

@@ -6,15 +6,29 @@ import { LoadingController } from '@ionic/angular';
 export class LoadingService {
   private readonly controller = inject(LoadingController);
   load: HTMLIonLoadingElement | undefined = undefined;
+  /**
+   * Settles once the last `present` has shown its overlay (or failed). An overlay that is
+   * dismissed before it is showing ignores the dismissal and then stays up for good, so a
+   * `dismiss` waits for this first.
+   */
+  private showing: Promise<unknown> = Promise.resolve();
 
   async present(message: unknown): Promise<void> {
-    const load = await this.controller.create({ message: String(message), spinner: 'crescent' });
-    this.load = load;
-    await load.present();
+    const showing = this.show(String(message));
+    this.showing = showing.catch(() => undefined);
+    await showing;
   }
 
+  /** Does nothing before the first `present`; dismissing a gone overlay again has no effect. */
   async dismiss(): Promise<void> {
+    await this.showing;
     if (!this.load) return;
     await this.load.dismiss();
+  }
+
+  private async show(message: string): Promise<void> {
+    const load = await this.controller.create({ message, spinner: 'crescent' });
+    this.load = load;
+    await load.present();
   }
 }

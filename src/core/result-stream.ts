@@ -9,15 +9,19 @@ export type ValueHandler<T> = (value: T) => void;
 export type ErrorHandler = (failure: unknown) => void;
 
 type Delivery<T> = { kind: 'value'; value: T } | { kind: 'error'; failure: unknown };
+interface Subscriber<T> {
+  readonly next: ValueHandler<T>;
+  readonly error?: ErrorHandler;
+}
 
 export class ResultStream<T> {
   private readonly delivered: Delivery<T>[] = [];
-  private readonly subscribers: { next: ValueHandler<T>; error?: ErrorHandler }[] = [];
+  private readonly subscribers: Subscriber<T>[] = [];
 
   subscribe(next: ValueHandler<T>, error?: ErrorHandler): this {
     const subscriber = { next, error };
     this.subscribers.push(subscriber);
-    for (const d of this.delivered) ResultStream.hand(subscriber, d);
+    for (const d of [...this.delivered]) ResultStream.hand(subscriber, d);
     return this;
   }
 
@@ -33,11 +37,23 @@ export class ResultStream<T> {
 
   private push(d: Delivery<T>): void {
     this.delivered.push(d);
-    for (const s of this.subscribers) ResultStream.hand(s, d);
+    // A handler that subscribes another one has already replayed this delivery to it.
+    for (const s of [...this.subscribers]) ResultStream.hand(s, d);
   }
 
-  private static hand<T>(s: { next: ValueHandler<T>; error?: ErrorHandler }, d: Delivery<T>): void {
-    if (d.kind === 'value') s.next(d.value);
-    else s.error?.(d.failure);
+  /**
+   * A handler that throws must not stop the producer (the request that follows the stored copy)
+   * or the other handlers; its error is thrown again on its own turn, where the app's global
+   * error listener reports it.
+   */
+  private static hand<T>(s: Subscriber<T>, d: Delivery<T>): void {
+    try {
+      if (d.kind === 'value') s.next(d.value);
+      else s.error?.(d.failure);
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      });
+    }
   }
 }

@@ -1,18 +1,79 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
 
-/** TODO(core): the response cache store. */
+/** What the service needs of the underlying key-value library. */
+export interface KeyValueStore {
+  create(): Promise<unknown>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
+
+/**
+ * The persistent store behind the response cache: IndexedDB where the web view has it, local
+ * storage otherwise. A token, so that a test can put a slow or failing store in its place.
+ */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('Zuvano key-value store', {
+  providedIn: 'root',
+  factory: () =>
+    new Storage({
+      name: 'zuvano',
+      storeName: 'responses',
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    }),
+});
+
+/**
+ * The response cache store: the last good reply body of each cached read, under its cache key.
+ *
+ * Every operation runs after the previous one has finished, so they take effect in the order
+ * they were issued (the last write wins, a clear removes what was written before it and nothing
+ * after it), and none reaches the library before it is open (it throws until then).
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  getData(key: string): Promise<unknown> {
-    void key;
-    return Promise.resolve(undefined);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly opened: Promise<KeyValueStore>;
+  /** Settles when the last operation issued has; never rejects, so one failure stops nothing. */
+  private tail: Promise<unknown>;
+
+  constructor() {
+    // The executor turns a library that throws instead of rejecting into a failed opening too.
+    this.opened = new Promise<unknown>((resolve) => resolve(this.store.create())).then(() => this.store);
+    this.tail = this.opened.catch(() => undefined);
   }
+
+  /** The opening, started when the service was created; a failed one fails every operation. */
+  init(): Promise<void> {
+    return this.opened.then(() => undefined);
+  }
+
+  /** Completes once the value is written. */
   set(key: string, value: unknown): Promise<void> {
-    void key;
-    void value;
-    return Promise.resolve();
+    return this.run(async (store) => void (await store.set(key, value)));
   }
+
+  /** The value stored under the key, or undefined when nothing is. */
+  getData(key: string): Promise<unknown> {
+    return this.run(async (store) => (await store.get(key)) ?? undefined);
+  }
+
+  get(key: string): Promise<unknown> {
+    return this.getData(key);
+  }
+
+  removeKey(key: string): Promise<void> {
+    return this.run(async (store) => void (await store.remove(key)));
+  }
+
   removeAll(): Promise<void> {
-    return Promise.resolve();
+    return this.run(async (store) => void (await store.clear()));
+  }
+
+  private run<R>(operation: (store: KeyValueStore) => Promise<R>): Promise<R> {
+    const result = this.tail.then(() => this.opened).then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 }

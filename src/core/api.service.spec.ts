@@ -1,0 +1,365 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
+import { ApiService, ContactRefused } from './api.service';
+import { multipartBody } from './multipart';
+import type { ParamMap } from './params';
+import { NativeHttp, type NativeReply, type NativeRequest } from './platform/native-http';
+import type { ResultStream } from './result-stream';
+import { SETTINGS } from './settings';
+import { StorageService } from './storage.service';
+
+const SITE = 'https://guide.example';
+const POSTS = `${SITE}/wp-json/wp/v2/posts`;
+const STAMP = 'refresh-c=17092944';
+
+/** The response cache as a plain map; a read or a write can be made to fail. */
+function memoryStore(entries: [string, unknown][] = [], fail: { read?: Error; write?: Error } = {}) {
+  const map = new Map(entries);
+  return {
+    map,
+    getData: vi.fn(async (key: string) => {
+      if (fail.read) throw fail.read;
+      return map.get(key);
+    }),
+    set: vi.fn(async (key: string, value: unknown) => {
+      if (fail.write) throw fail.write;
+      map.set(key, value);
+    }),
+  };
+}
+
+function setup(store = memoryStore(), native: Partial<NativeHttp> = { isNative: () => false }) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: SETTINGS,
+        useValue: { production: false, siteUrl: SITE, onesignal_app_id: '', script_hosts: [] },
+      },
+      { provide: StorageService, useValue: store },
+      { provide: NativeHttp, useValue: native },
+    ],
+  });
+  return { api: TestBed.inject(ApiService), backend: TestBed.inject(HttpTestingController), store };
+}
+
+type Delivery = ['value', unknown] | ['error', unknown];
+function record(stream: ResultStream<unknown>): Delivery[] {
+  const deliveries: Delivery[] = [];
+  stream.subscribe(
+    (value) => deliveries.push(['value', value]),
+    (failure) => deliveries.push(['error', failure]),
+  );
+  return deliveries;
+}
+
+/** Waits for the request to leave: it does only after the stored copy has been read. */
+function sent(backend: HttpTestingController, url: string): Promise<TestRequest> {
+  return vi.waitFor(() => backend.expectOne(url));
+}
+
+const firstPage = (): ParamMap =>
+  new Map<string, string | number>([
+    ['categories', 39],
+    ['page', '1'],
+    ['per_page', '10'],
+    ['_embed', 1],
+  ]);
+const KEY = `${POSTS}{"categories":39,"page":"1","per_page":"10","_embed":1}`;
+const URL = `${POSTS}?categories=39&page=1&per_page=10&_embed=1&${STAMP}`;
+const OLD = [{ id: 1 }];
+const FRESH = [{ id: 2 }];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2024-03-01T12:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ApiService.wpGet', () => {
+  it.each<{
+    case: string;
+    stored?: unknown;
+    useCache?: boolean;
+    answer: (request: TestRequest) => void;
+    deliveries: Delivery[];
+    storedAfter: unknown;
+  }>([
+    {
+      case: 'first start, online: nothing stored, then the fresh list, which is stored',
+      answer: (r) => r.flush(JSON.stringify(FRESH)),
+      deliveries: [
+        ['value', undefined],
+        ['value', FRESH],
+      ],
+      storedAfter: FRESH,
+    },
+    {
+      case: 'next start, offline: the stored list, then the failure',
+      stored: OLD,
+      answer: (r) => r.error(new ProgressEvent('error')),
+      deliveries: [
+        ['value', OLD],
+        ['error', expect.any(HttpErrorResponse)],
+      ],
+      storedAfter: OLD,
+    },
+    {
+      case: 'a server error object after the stored copy, which stays',
+      stored: OLD,
+      answer: (r) =>
+        r.flush('{"code":"rest_invalid_param","data":{"status":400}}', {
+          status: 400,
+          statusText: 'Bad Request',
+        }),
+      deliveries: [
+        ['value', OLD],
+        ['error', { code: 'rest_invalid_param', data: { status: 400 } }],
+      ],
+      storedAfter: OLD,
+    },
+    {
+      case: 'a body whose data.status is exactly 300: content like any other',
+      stored: OLD,
+      answer: (r) => r.flush('{"data":{"status":300}}'),
+      deliveries: [
+        ['value', OLD],
+        ['value', { data: { status: 300 } }],
+      ],
+      storedAfter: { data: { status: 300 } },
+    },
+    {
+      case: 'a record whose data is empty is no error object',
+      answer: (r) => r.flush('{"id":5,"data":0}'),
+      deliveries: [
+        ['value', undefined],
+        ['value', { id: 5, data: 0 }],
+      ],
+      storedAfter: { id: 5, data: 0 },
+    },
+    {
+      case: 'without the cache: the fresh page only, the store untouched',
+      stored: OLD,
+      useCache: false,
+      answer: (r) => r.flush(JSON.stringify(FRESH)),
+      deliveries: [['value', FRESH]],
+      storedAfter: OLD,
+    },
+    {
+      case: 'without the cache, offline: the failure only',
+      useCache: false,
+      answer: (r) => r.error(new ProgressEvent('error')),
+      deliveries: [['error', expect.any(HttpErrorResponse)]],
+      storedAfter: undefined,
+    },
+  ])('$case', async ({ stored, useCache, answer, deliveries, storedAfter }) => {
+    const { api, backend, store } = setup(memoryStore(stored === undefined ? [] : [[KEY, stored]]));
+    const got = record(api.wpGet('posts', firstPage(), new Map(), useCache));
+    expect(got).toEqual([]);
+    answer(await sent(backend, URL));
+    await vi.waitFor(() => expect(got).toHaveLength(deliveries.length));
+    expect(got).toEqual(deliveries);
+    expect(store.map.get(KEY)).toEqual(storedAfter);
+    if (useCache === false) expect(store.getData).not.toHaveBeenCalled();
+  });
+
+  it('delivers nothing during the call, and sends the request only after the stored copy', async () => {
+    let read!: (value: unknown) => void;
+    const store = memoryStore();
+    store.getData.mockImplementation(() => new Promise((resolve) => (read = resolve)));
+    const { api, backend } = setup(store);
+
+    const got = record(api.wpGet('posts', firstPage()));
+    expect(got).toEqual([]);
+    await vi.waitFor(() => expect(store.getData).toHaveBeenCalled());
+    backend.expectNone(URL);
+
+    read(OLD);
+    (await sent(backend, URL)).flush('[]');
+    expect(got[0]).toEqual(['value', OLD]);
+  });
+
+  it('ends with the failure, sending nothing, when the stored copy cannot be read', async () => {
+    const broken = new Error('store cannot be opened');
+    const { api, backend } = setup(memoryStore([], { read: broken }));
+    const got = record(api.wpGet('posts', firstPage()));
+    await vi.waitFor(() => expect(got).toEqual([['error', broken]]));
+    backend.verify();
+  });
+
+  it('delivers the fresh body even when storing it fails', async () => {
+    const { api, backend } = setup(memoryStore([], { write: new Error('quota exceeded') }));
+    const got = record(api.wpGet('posts', firstPage()));
+    (await sent(backend, URL)).flush(JSON.stringify(FRESH));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got[1]).toEqual(['value', FRESH]);
+  });
+
+  it.each<[string, string, ParamMap, string]>([
+    ['the listing read', 'posts', firstPage(), KEY],
+    [
+      'the same parameters in another order',
+      'posts',
+      new Map<string, string | number>([
+        ['page', '1'],
+        ['categories', 39],
+      ]),
+      `${POSTS}{"page":"1","categories":39}`,
+    ],
+    ['a number as text', 'posts', new Map([['categories', '39']]), `${POSTS}{"categories":"39"}`],
+    ['no parameters', 'pages/7', new Map(), `${SITE}/wp-json/wp/v2/pages/7{}`],
+    [
+      'an integer-like name, kept in its place',
+      'posts',
+      new Map<string, string | number>([
+        ['b', 1],
+        ['10', 'x'],
+      ]),
+      `${POSTS}{"b":1,"10":"x"}`,
+    ],
+    [
+      'quotation marks, backslashes and control characters escaped, the rest as itself',
+      'posts',
+      new Map([['search', 'قال "لا" \\ /\n\t']]),
+      `${POSTS}{"search":"قال \\"لا\\" \\\\ /\\n\\t"}`,
+    ],
+  ])('keys %s as its exact text', async (_case, endpoint, params, key) => {
+    const { api, backend, store } = setup();
+    api.wpGet(endpoint, params);
+    await vi.waitFor(() => expect(store.getData).toHaveBeenCalledWith(key));
+    (await vi.waitFor(() => backend.expectOne(() => true))).flush('[]');
+  });
+
+  it('reads and sends the parameters as they were when it was called', async () => {
+    const { api, backend, store } = setup();
+    const params = firstPage();
+    const got = record(api.wpGet('posts', params));
+    params.set('page', '2');
+    params.set('categories', 5);
+
+    (await sent(backend, URL)).flush(JSON.stringify(FRESH));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(store.getData).toHaveBeenCalledWith(KEY);
+    expect(store.map.get(KEY)).toEqual(FRESH);
+  });
+});
+
+describe('ApiService.postContact', () => {
+  const FEEDBACK = `${SITE}/wp-json/contact-form-7/v1/contact-forms/87/feedback`;
+  const fields = { email: 'citizen@example.org', message: 'الماء مقطوع', council_id: '12' };
+  const tagged: [string, string][] = [
+    ['email', 'citizen@example.org'],
+    ['message', 'الماء مقطوع'],
+    ['council_id', '12'],
+    ['_wpcf7_unit_tag', 'wpcf7-f87-o1'],
+  ];
+
+  it('posts one part per field in order, then the unit tag, with no headers of its own', async () => {
+    const { api, backend } = setup();
+    const reply = api.postContact(fields, '87');
+    const request = await vi.waitFor(() => backend.expectOne(FEEDBACK));
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.request.body).toBeInstanceOf(FormData);
+    expect([...(request.request.body as FormData).entries()]).toEqual(tagged);
+    request.flush('{"status":"mail_sent","message":"شكراً"}');
+    expect(await reply).toEqual({ status: 'mail_sent', message: 'شكراً' });
+  });
+
+  it.each<[string, (request: TestRequest) => void, 'resolves' | 'rejects']>([
+    [
+      'validation_failed, which the plugin sends with status 200',
+      (r) => r.flush('{"status":"validation_failed","message":"تحقق","invalid_fields":[]}'),
+      'resolves',
+    ],
+    ['spam', (r) => r.flush('{"status":"spam","message":"x"}'), 'resolves'],
+    [
+      'a refusal with status 400',
+      (r) => r.flush('{"code":"wpcf7_unit_tag_not_found"}', { status: 400, statusText: 'Bad Request' }),
+      'rejects',
+    ],
+    [
+      'a server failure with status 500',
+      (r) => r.flush('{}', { status: 500, statusText: 'Error' }),
+      'rejects',
+    ],
+    ['a body that is not JSON', (r) => r.flush('<html></html>'), 'rejects'],
+    ['no reply', (r) => r.error(new ProgressEvent('error')), 'rejects'],
+  ])('on %s %s', async (_case, answer, settles) => {
+    const { api, backend } = setup();
+    const reply = api.postContact(fields, '87');
+    answer(await vi.waitFor(() => backend.expectOne(FEEDBACK)));
+    if (settles === 'resolves') await expect(reply).resolves.toHaveProperty('status');
+    else await expect(reply).rejects.toBeDefined();
+  });
+
+  it("keeps the caller's own unit tag", async () => {
+    const { api, backend } = setup();
+    const reply = api.postContact({ message: 'x', _wpcf7_unit_tag: 'wpcf7-f45-p3-o2' }, '45');
+    const request = await vi.waitFor(() => backend.expectOne(() => true));
+    expect([...(request.request.body as FormData).entries()]).toEqual([
+      ['message', 'x'],
+      ['_wpcf7_unit_tag', 'wpcf7-f45-p3-o2'],
+    ]);
+    request.flush('{}');
+    await reply;
+  });
+
+  it('fails at once, sending nothing, when a field has no value', async () => {
+    const { api, backend } = setup();
+    await expect(api.postContact({ email: 'a@b.example', message: null }, '45')).rejects.toThrow(TypeError);
+    backend.verify();
+  });
+
+  describe('in the native shells', () => {
+    function shell(reply: NativeReply) {
+      const sentRequests: NativeRequest[] = [];
+      const native = {
+        isNative: () => true,
+        request: vi.fn(async (request: NativeRequest) => (sentRequests.push(request), reply)),
+      };
+      return { native, sentRequests };
+    }
+
+    it('sends a multipart body of its own with its boundary in the content type', async () => {
+      const { native, sentRequests } = shell({ status: 200, data: { status: 'mail_sent' } });
+      const { api, backend } = setup(memoryStore(), native);
+      expect(await api.postContact(fields, '87')).toEqual({ status: 'mail_sent' });
+
+      const [request] = sentRequests;
+      expect(request).toMatchObject({ url: FEEDBACK, method: 'POST' });
+      expect(Object.keys(request.headers)).toEqual(['Content-Type']);
+      const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(request.headers['Content-Type'])?.[1];
+      expect(boundary).toBeDefined();
+      expect(request.data).toBe(multipartBody(tagged, boundary).body);
+      backend.verify();
+    });
+
+    it.each<[string, NativeReply, unknown]>([
+      [
+        'a JSON text with status 200',
+        { status: 200, data: '{"status":"validation_failed"}' },
+        { status: 'validation_failed' },
+      ],
+      [
+        'status 415',
+        { status: 415, data: { code: 'wpcf7_unsupported_media_type' } },
+        expect.any(ContactRefused),
+      ],
+      ['a text that is not JSON', { status: 200, data: '<html></html>' }, expect.any(SyntaxError)],
+    ])('settles on %s', async (_case, reply, expected) => {
+      const { native } = shell(reply);
+      const { api } = setup(memoryStore(), native);
+      const settled = await api.postContact(fields, '87').catch((failure: unknown) => failure);
+      expect(settled).toEqual(expected);
+    });
+  });
+});
