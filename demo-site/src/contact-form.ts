@@ -1,0 +1,124 @@
+// The site's Contact Form 7 endpoint, POST /wp-json/contact-form-7/v1/contact-forms/<id>/feedback,
+// answering as the plugin does since 5.8.7: REST errors (415, 404, 400) before the form is
+// looked at, then every outcome of the form itself with HTTP 200 and its status in the body.
+import { createHash } from 'node:crypto';
+import { CONTACT_FORMS } from './content';
+import { RestError, type JsonObject, type RestReply } from './rest';
+
+export const CONTACT_OUTCOMES = [
+  'mail_sent',
+  'mail_failed',
+  'validation_failed',
+  'spam',
+  'aborted',
+  'acceptance_missing',
+] as const;
+
+export type ContactOutcome = (typeof CONTACT_OUTCOMES)[number];
+
+// The forms' messages, as the site's editors set them in Arabic.
+const MESSAGES: Record<ContactOutcome, string> = {
+  mail_sent: 'شكراً لرسالتك. تم إرسالها.',
+  mail_failed: 'حدث خطأ أثناء محاولة إرسال رسالتك. يرجى المحاولة مرة أخرى لاحقاً.',
+  validation_failed: 'يوجد خطأ في حقل واحد أو أكثر. يرجى المراجعة والمحاولة مرة أخرى.',
+  spam: 'حدث خطأ أثناء محاولة إرسال رسالتك. يرجى المحاولة مرة أخرى لاحقاً.',
+  aborted: 'تم إيقاف إرسال الرسالة.',
+  acceptance_missing: 'يجب عليك قبول الشروط والأحكام قبل إرسال رسالتك.',
+};
+
+const INVALID_EMAIL = 'عنوان البريد الإلكتروني الذي تم إدخاله غير صالح.';
+const REQUIRED = 'هذا الحقل مطلوب.';
+
+// The HTML standard's "valid e-mail address".
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export interface FeedbackRequest {
+  /** The id as it appears in the address. */
+  readonly formId: string;
+  /** The request's Content-Type header, as sent. */
+  readonly contentType: string | undefined;
+  /** The multipart fields in the order they arrived. */
+  readonly fields: readonly [string, string][];
+  /** _wpcf7_unit_tag from the query string; WordPress reads parameters from there too. */
+  readonly queryUnitTag: string | undefined;
+  /** An outcome a test has forced in place of the form's own judgement. */
+  readonly forced: ContactOutcome | undefined;
+  /** False lets a submission without a unit tag through, as plugins before 5.8.7 did. */
+  readonly requireUnitTag: boolean;
+}
+
+export interface FeedbackResult {
+  readonly reply: RestReply;
+  /** The plugin's status, or the code of the REST error. */
+  readonly status: string;
+  /** Whether the form went as far as judging the submission (and so used a forced outcome). */
+  readonly judged: boolean;
+}
+
+function field(fields: readonly [string, string][], name: string): string | undefined {
+  let value: string | undefined;
+  for (const [n, v] of fields) if (n === name) value = v;
+  return value;
+}
+
+function refusal(error: RestError): FeedbackResult {
+  return { reply: error.reply(), status: error.code, judged: false };
+}
+
+/** The answer to one submission. */
+export function feedback(req: FeedbackRequest): FeedbackResult {
+  // The plugin compares the header's start exactly, so the media type must be in lower case.
+  if (!req.contentType?.startsWith('multipart/form-data')) {
+    return refusal(
+      new RestError('wpcf7_unsupported_media_type', 'The request payload format is not supported.', 415),
+    );
+  }
+  const form = /^\d+$/.test(req.formId) ? CONTACT_FORMS.find((f) => f.id === Number(req.formId)) : undefined;
+  if (!form) {
+    return refusal(new RestError('wpcf7_not_found', 'The requested contact form was not found.', 404));
+  }
+  let unitTag = (field(req.fields, '_wpcf7_unit_tag') ?? req.queryUnitTag ?? '').replace(
+    /[^A-Za-z0-9_-]/g,
+    '',
+  );
+  // PHP's empty() also takes "0" for nothing.
+  if (unitTag === '' || unitTag === '0') {
+    if (req.requireUnitTag)
+      return refusal(new RestError('wpcf7_unit_tag_not_found', 'There is no valid unit tag.', 400));
+    unitTag = `wpcf7-f${form.id}-o1`;
+  }
+
+  // The plugin strips surrounding white space from posted values before its rules see them.
+  const email = (field(req.fields, 'email') ?? '').trim();
+  const message = (field(req.fields, 'message') ?? '').trim();
+  const invalid: [string, string][] = [];
+  if (email === '') invalid.push(['email', REQUIRED]);
+  else if (!EMAIL.test(email)) invalid.push(['email', INVALID_EMAIL]);
+  if (message === '') invalid.push(['message', REQUIRED]);
+
+  const status: ContactOutcome = req.forced ?? (invalid.length ? 'validation_failed' : 'mail_sent');
+  if (status === 'validation_failed' && !invalid.length) invalid.push(['email', INVALID_EMAIL]);
+  const hashed = status === 'mail_sent' || status === 'mail_failed';
+  const body: JsonObject = {
+    contact_form_id: form.id,
+    status,
+    message: MESSAGES[status],
+    posted_data_hash: hashed
+      ? createHash('md5')
+          .update(JSON.stringify([form.id, req.fields]))
+          .digest('hex')
+      : '',
+    into: `#${unitTag}`,
+    invalid_fields:
+      status === 'validation_failed'
+        ? invalid.map(([name, text]) => ({
+            field: name,
+            message: text,
+            idref: null,
+            error_id: `${unitTag}-ve-${name}`,
+          }))
+        : [],
+  };
+  return { reply: { status: 200, body }, status, judged: true };
+}
