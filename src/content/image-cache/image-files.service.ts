@@ -1,13 +1,97 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 /** The folder of the cache directory where downloaded images are kept as files. */
 export const IMAGE_FOLDER = 'CACHED-IMG';
 
-/** TODO(listings): the image file cache on Capacitor's Filesystem (cache directory). */
+/** The few file operations the image cache needs, on paths inside the platform's cache directory. */
+export interface CacheDirectory {
+  /** The file's content as base64 (the web build may give back a Blob); rejects when unreadable. */
+  readFile(path: string): Promise<unknown>;
+  /** Writes the file from base64, creating missing folders. */
+  writeFile(path: string, base64: string): Promise<void>;
+  /** Creates the folder with any missing parents; rejects when it exists already. */
+  mkdir(path: string): Promise<void>;
+  /** Removes the folder with everything in it; rejects when there is none. */
+  rmdir(path: string): Promise<void>;
+}
+
+/**
+ * Capacitor's Filesystem is loaded on first use only, so it stays out of the start-up bundle.
+ * Natively it uses the platform's cache directory; in the browser build, IndexedDB.
+ */
+async function capacitorCacheDirectory(): Promise<CacheDirectory> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const directory = Directory.Cache;
+  return {
+    readFile: async (path) => (await Filesystem.readFile({ path, directory })).data,
+    writeFile: async (path, data) => {
+      await Filesystem.writeFile({ path, data, directory, recursive: true });
+    },
+    mkdir: (path) => Filesystem.mkdir({ path, directory, recursive: true }),
+    rmdir: (path) => Filesystem.rmdir({ path, directory, recursive: true }),
+  };
+}
+
+/** Opens the cache directory; tests provide an in-memory one. */
+export const CACHE_DIRECTORY = new InjectionToken<() => Promise<CacheDirectory>>('image cache directory', {
+  providedIn: 'root',
+  factory: () => capacitorCacheDirectory,
+});
+
+/** The image file cache: one file per image address in `CACHED-IMG`, no index, no expiry. */
 @Injectable({ providedIn: 'root' })
 export class ImageFiles {
-  /** Removes the folder with every image file in it; rejects when it cannot (e.g. no folder). */
-  removeAll(): Promise<void> {
-    return Promise.resolve();
+  private readonly open = inject(CACHE_DIRECTORY);
+  private directory: Promise<CacheDirectory> | undefined;
+
+  /**
+   * The stored file's content in base64, or undefined when it is not stored. The web and native
+   * file systems fail differently (the web one throws plain errors without codes), and every
+   * failure means the same here: download the image.
+   */
+  async read(name: string): Promise<string | undefined> {
+    try {
+      const data = await (await this.dir()).readFile(pathOf(name));
+      return typeof data === 'string' ? data : undefined;
+    } catch {
+      return undefined;
+    }
   }
+
+  /** Stores the file from base64; rejects with the file system's error when the write fails. */
+  async write(name: string, base64: string): Promise<void> {
+    const path = pathOf(name);
+    const dir = await this.dir();
+    try {
+      await dir.mkdir(IMAGE_FOLDER);
+    } catch {
+      // As a rule the folder exists already; the write below says whether storing works.
+    }
+    await dir.writeFile(path, base64);
+  }
+
+  /** Removes the folder with every image file in it; rejects when it cannot (e.g. no folder). */
+  async removeAll(): Promise<void> {
+    await (await this.dir()).rmdir(IMAGE_FOLDER);
+  }
+
+  private dir(): Promise<CacheDirectory> {
+    if (!this.directory) {
+      const opening = this.open();
+      this.directory = opening;
+      // A failed load is tried again next time rather than remembered for good.
+      opening.catch(() => {
+        if (this.directory === opening) this.directory = undefined;
+      });
+    }
+    return this.directory;
+  }
+}
+
+/** Names come from `storedName`; anything that could leave the folder is refused all the same. */
+function pathOf(name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[\\/\0]/.test(name)) {
+    throw new Error(`Not an image file name: ${JSON.stringify(name)}`);
+  }
+  return `${IMAGE_FOLDER}/${name}`;
 }

@@ -1,13 +1,51 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { DataService } from '../../core/data.service';
+import { openPost } from '../open-post';
+import { text } from '../read';
 import type { Post } from '../records';
 
-/** TODO(listings): the post card (large image, bold title), opens the post when tapped. */
+/** A post in a category listing: its large image (from the image cache) above its bold title. */
 @Component({
   selector: 'app-post-card',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  template: `
+    @if (post(); as p) {
+      <ion-card button (click)="openPost(p)" data-testid="post-card">
+        @if (p | post: 'image') {
+          <app-image-cache
+            [src]="p | post: 'image' : { size: 'full' }"
+            [height]="imageHeight"
+          ></app-image-cache>
+        }
+        <ion-card-header>
+          <ion-card-title [innerHTML]="title()"></ion-card-title>
+        </ion-card-header>
+      </ion-card>
+    }
+  `,
+  styles: `
+    ion-card {
+      margin-inline: 12px;
+      margin-block: 12px;
+    }
+    ion-card-title {
+      font-size: 18px;
+      font-weight: 700;
+      line-height: 1.5;
+    }
+  `,
 })
 export class PostCard {
   readonly post = input<Post | undefined>(undefined);
+
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  protected readonly imageHeight = `${this.data.post_image_height}px`;
+  protected readonly title = computed(() => text(this.post()?.title?.rendered));
+
+  openPost(post: Post): void {
+    openPost(post, this.data, this.nav);
+  }
 }

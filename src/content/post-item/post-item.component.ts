@@ -1,13 +1,46 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { DataService } from '../../core/data.service';
+import { openPost } from '../open-post';
+import { text } from '../read';
 import type { Post } from '../records';
 
-/** TODO(listings): the compact post row (bold title, 50px thumbnail), opens the post when tapped. */
+/** A compact post row: the bold title at the start, a small thumbnail at the end. */
 @Component({
   selector: 'app-post-item',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  template: `
+    @if (post(); as p) {
+      <ion-item button [detail]="false" (click)="openPost(p)" data-testid="post-item">
+        <ion-label class="ion-text-wrap"><span class="title" [innerHTML]="title()"></span></ion-label>
+        @if (p | post: 'image') {
+          <!-- A thumbnail is small enough to come from the network each time; it is not cached. -->
+          <img slot="end" [src]="p | post: 'image' : { size: 'medium_large' }" alt="" loading="lazy" />
+        }
+      </ion-item>
+    }
+  `,
+  styles: `
+    .title {
+      font-weight: 700;
+      line-height: 1.5;
+    }
+    img {
+      inline-size: 50px;
+      block-size: auto;
+      margin-inline-start: 12px;
+    }
+  `,
 })
 export class PostItem {
   readonly post = input<Post | undefined>(undefined);
+
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  protected readonly title = computed(() => text(this.post()?.title?.rendered));
+
+  openPost(post: Post): void {
+    openPost(post, this.data, this.nav);
+  }
 }

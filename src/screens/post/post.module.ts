@@ -1,11 +1,30 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ContentModule } from '../../content/content.module';
 import { PostPageRoutingModule } from './post-routing.module';
 import { PostPage } from './post.page';
+import { SectionModal } from './section.modal';
 
 @NgModule({
-  declarations: [PostPage],
-  imports: [PostPageRoutingModule, ContentModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  declarations: [PostPage, SectionModal],
+  imports: [
+    PostPageRoutingModule,
+    ContentModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class PostPageModule {}

@@ -1,0 +1,74 @@
+import { addressHash, dataAddress, imageExtension, originalName, storedName } from './image-name';
+
+const MEDIA = 'https://site.example/wp-content/uploads';
+
+describe('image file names', () => {
+  it.each([
+    // address, readable part of the stored name, declared extension
+    [`${MEDIA}/2023/05/photo.jpg`, 'photo.jpg', 'jpg'],
+    [`${MEDIA}/2023/05/Photo.JPG`, 'Photo.JPG', 'JPG'],
+    [`${MEDIA}/2023/05/photo.jpg?w=300`, 'photo.jpg_w=300', 'jpg?w=300'],
+    [`${MEDIA}/2023/05/photo`, 'photo', 'photo'],
+    [`${MEDIA}/archive.tar.png`, 'archive.tar.png', 'png'],
+    ['photo.webp', 'photo.webp', 'webp'],
+    [`${MEDIA}/%D8%B5%D9%88%D8%B1%D8%A9.jpg`, 'صورة.jpg', 'jpg'],
+    [`${MEDIA}/a%2F..%2F..%2Fb.png`, 'a_.._.._b.png', 'png'],
+    [`${MEDIA}/bad%E0%A4.png`, 'bad%E0%A4.png', 'png'],
+    [`${MEDIA}/x\\..\\evil:*?"<>|.gif`, 'x_.._evil_______.gif', 'gif'],
+    [`${MEDIA}/ctrl\u0000\u001f\u202e.png`, 'ctrl___.png', 'png'],
+  ])('%s is stored as <hash>-%s and declared image/%s', (address, readable, extension) => {
+    expect(storedName(address)).toBe(`${addressHash(address)}-${readable}`);
+    expect(imageExtension(address)).toBe(extension);
+  });
+
+  it.each([[''], [`${MEDIA}/2023/05/`], ['/']])('%j names no file', (address) => {
+    expect(storedName(address)).toBe('');
+  });
+
+  it.each([[`${MEDIA}/..`], [`${MEDIA}/.`], ['..'], [`${MEDIA}/a/%2E%2E`]])(
+    '%j stays one plain name inside the folder',
+    (address) => {
+      const name = storedName(address);
+      expect(name).toMatch(/^[0-9a-f]{16}-/);
+      expect(name).not.toContain('/');
+      expect(['', '.', '..']).not.toContain(name);
+    },
+  );
+
+  it('keeps the same picture name uploaded in two months in two files', () => {
+    const may = storedName(`${MEDIA}/2023/05/photo.jpg`);
+    const january = storedName(`${MEDIA}/2024/01/photo.jpg`);
+    expect(may).not.toBe(january);
+    expect(may.endsWith('-photo.jpg') && january.endsWith('-photo.jpg')).toBe(true);
+    // The name must find the same file in the next run of the app.
+    expect(storedName(`${MEDIA}/2023/05/photo.jpg`)).toBe(may);
+  });
+
+  it('tells addresses apart by their query', () => {
+    expect(storedName(`${MEDIA}/photo.jpg?w=300`)).not.toBe(storedName(`${MEDIA}/photo.jpg?w=600`));
+  });
+
+  it('keeps a long name within what file systems accept', () => {
+    const name = storedName(`${MEDIA}/${'ص'.repeat(300)}.jpg`);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name.endsWith('.jpg')).toBe(true);
+  });
+
+  it('takes the original name after the last slash, the whole address when there is none', () => {
+    expect(originalName(`${MEDIA}/2023/05/photo.jpg?w=1/2`)).toBe('2');
+    expect(originalName('photo.jpg')).toBe('photo.jpg');
+  });
+});
+
+describe('data addresses', () => {
+  it.each([
+    ['jpg', 'data:image/jpg;base64,QUJD'],
+    ['JPG', 'data:image/JPG;base64,QUJD'],
+    ['jpg?w=300', 'data:image/jpg?w=300;base64,QUJD'],
+    // A comma or semicolon in a query would otherwise end the declared type and spoil the bytes.
+    ['jpg?a=1,2;x', 'data:image/jpg?a=1%2C2%3Bx;base64,QUJD'],
+    ['png#top', 'data:image/png%23top;base64,QUJD'],
+  ])('declares %s as written', (extension, address) => {
+    expect(dataAddress(extension, 'QUJD')).toBe(address);
+  });
+});
