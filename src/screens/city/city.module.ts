@@ -1,11 +1,36 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ContentModule } from '../../content/content.module';
 import { CityPageRoutingModule } from './city-routing.module';
 import { CityPage } from './city.page';
+import { CouncilCard } from './council-card/council-card.component';
 
 @NgModule({
-  declarations: [CityPage],
-  imports: [CityPageRoutingModule, ContentModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  declarations: [CityPage, CouncilCard],
+  imports: [
+    CityPageRoutingModule,
+    ContentModule,
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CityPageModule {}

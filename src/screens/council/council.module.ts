@@ -1,11 +1,37 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { ContentModule } from '../../content/content.module';
 import { CouncilPageRoutingModule } from './council-routing.module';
 import { CouncilPage } from './council.page';
 
 @NgModule({
   declarations: [CouncilPage],
-  imports: [CouncilPageRoutingModule, ContentModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    CouncilPageRoutingModule,
+    ContentModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonList,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class CouncilPageModule {}

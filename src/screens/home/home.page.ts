@@ -1,4 +1,31 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward, newspaperOutline } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
+import { DataService } from '../../core/data.service';
+import type { ParamMap } from '../../core/params';
+import { BrowserService } from '../../core/platform/browser.service';
+import { SplashService } from '../../core/platform/splash.service';
+import { openPost } from '../../content/open-post';
+import { asList, text } from '../../content/read';
+import type { City, Post, Slide } from '../../content/records';
+import { CATEGORY } from '../../content/site';
+
+/** The latest-news header; the leading space sets the text off from the icon before it. */
+export const NEWS_HEADER = ' آخر الأخبار';
+/** The latest-news listing's title, as the listing shows it. */
+export const NEWS_TITLE = 'آخر الأخبار';
+export const NEWS_COUNT = 5;
+export const SLIDE_DELAY_MS = 5000;
 
 @Component({
   selector: 'app-home',
@@ -7,4 +34,89 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(BrowserService);
+  private readonly splash = inject(SplashService);
+  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+
+  protected readonly text = text;
+  readonly newsHeader = NEWS_HEADER;
+  readonly newsPath = `/category/${CATEGORY.latestNews}`;
+
+  readonly slides = signal<readonly Slide[]>([]);
+  readonly cities = signal<readonly City[]>([]);
+  readonly posts = signal<readonly Post[]>([]);
+
+  readonly params: ParamMap = new Map<string, string | number>([
+    ['categories', String(CATEGORY.latestNews)],
+    ['page', '1'],
+    ['per_page', String(NEWS_COUNT)],
+    ['_embed', 1],
+  ]);
+
+  constructor() {
+    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward });
+    this.loadData();
+    afterNextRender(() => void this.startSlider());
+  }
+
+  loadData(): void {
+    this.api.wpGet('slider', new Map([['_embed', 1]])).subscribe(
+      (value) => {
+        // The first delivery is the store's answer, stored copy or none: the screen has its
+        // frame to show from here on, so the splash screen need not wait for the network.
+        this.splash.hide();
+        this.slides.set(asList<Slide>(value));
+      },
+      // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
+      () => this.splash.hide(),
+    );
+    this.api
+      .wpGet('city', new Map([['acf_format', 'standard']]))
+      .subscribe((value) => this.cities.set(asList<City>(value)));
+    // The request asks for five; a site that ignores per_page must not stretch the section.
+    this.api
+      .wpGet('posts', this.params)
+      .subscribe((value) => this.posts.set(asList<Post>(value).slice(0, NEWS_COUNT)));
+  }
+
+  async openSlide(slide: Slide): Promise<void> {
+    const url = text(slide.acf?.slider_url);
+    if (!url) return;
+    // A slide that cannot be opened is not worth a message: the user stays on the home screen.
+    await this.browser.open(url).catch(() => false);
+  }
+
+  goTo(path: string): void {
+    this.data.category_title = NEWS_TITLE;
+    this.data.category_back = true;
+    void this.nav.navigateForward(path);
+  }
+
+  openPost(post: Post): void {
+    openPost(post, this.data, this.nav);
+  }
+
+  hasLink(slide: Slide): boolean {
+    return text(slide.acf?.slider_url) !== '';
+  }
+
+  /**
+   * The carousel's code is fetched only once the home screen has drawn, so that it stays out of
+   * the start-up bundle. Its element waits (init="false") until it has been given the autoplay
+   * module. Should the code fail to load, the first slide still shows as a plain image.
+   */
+  private async startSlider(): Promise<void> {
+    const el = this.slider()?.nativeElement;
+    if (!el) return;
+    try {
+      const { startSlider } = await import('./slider');
+      startSlider(el, SLIDE_DELAY_MS);
+    } catch {
+      // Without the carousel nothing the user needs is lost.
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { DataService } from '../../../core/data.service';
+import { asRecord, plainText, text } from '../../../content/read';
+import type { City } from '../../../content/records';
+
+/** A city's tile on the home screen: its picture with its name over the lower corner. */
+@Component({
+  selector: 'app-city-card',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './city-card.component.html',
+  styleUrl: './city-card.component.scss',
+})
+export class CityCard {
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  readonly city = input.required<City>();
+
+  /** A city without a picture still gets a tile; the image view shows its stand-in for "". */
+  readonly image = computed(() => text(asRecord<{ url?: unknown }>(this.city().acf?.city_image)?.url));
+  readonly name = computed(() => plainText(this.city().name));
+
+  openCity(): void {
+    const city = this.city();
+    this.data.current_city = city;
+    void this.nav.navigateForward(`/city/${text(city.id)}`);
+  }
+}

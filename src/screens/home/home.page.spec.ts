@@ -1,0 +1,168 @@
+import { TestBed } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
+import { DataService } from '../../core/data.service';
+import type { ParamValue, ReadonlyParamMap } from '../../core/params';
+import { BrowserService } from '../../core/platform/browser.service';
+import { SplashService } from '../../core/platform/splash.service';
+import { ResultStream } from '../../core/result-stream';
+import { HomePage } from './home.page';
+import { HomePageModule } from './home.module';
+
+interface Call {
+  readonly endpoint: string;
+  readonly params: [string, ParamValue][];
+  readonly useCache: boolean;
+  readonly stream: ResultStream<unknown>;
+}
+
+async function open() {
+  const calls: Call[] = [];
+  const api = {
+    wpGet: (
+      endpoint: string,
+      params: ReadonlyParamMap = new Map(),
+      _h?: ReadonlyParamMap,
+      useCache = true,
+    ) => {
+      const stream = new ResultStream<unknown>();
+      calls.push({ endpoint, params: [...params], useCache, stream });
+      return stream;
+    },
+  };
+  const splash = { hide: vi.fn(), startSafetyTimer: vi.fn() };
+  const browser = { open: vi.fn(() => Promise.resolve(true)) };
+  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    imports: [HomePageModule],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: ApiService, useValue: api },
+      { provide: SplashService, useValue: splash },
+      { provide: BrowserService, useValue: browser },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
+  await fixture.whenStable();
+  const stream = (endpoint: string) => calls.find((c) => c.endpoint === endpoint)!.stream;
+  const root = fixture.nativeElement as HTMLElement;
+  return { fixture, page: fixture.componentInstance, calls, stream, root, splash, browser, nav };
+}
+
+const news = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 100 + i,
+    title: { rendered: `خبر ${i} &#8211; <i>اليوم</i>` },
+  }));
+
+describe('home screen', () => {
+  it('asks for the slider, the cities and the five latest news, each from the store first', async () => {
+    const { calls } = await open();
+    expect(calls.map(({ endpoint, params, useCache }) => [endpoint, params, useCache])).toEqual([
+      ['slider', [['_embed', 1]], true],
+      ['city', [['acf_format', 'standard']], true],
+      [
+        'posts',
+        [
+          ['categories', '44'],
+          ['page', '1'],
+          ['per_page', '5'],
+          ['_embed', 1],
+        ],
+        true,
+      ],
+    ]);
+  });
+
+  const firstDeliveries: { name: string; deliver: (s: ResultStream<unknown>) => void }[] = [
+    { name: 'nothing stored', deliver: (s) => s.emit(undefined) },
+    { name: 'a stored slider', deliver: (s) => s.emit([{ id: 1 }]) },
+    { name: 'no value at all', deliver: (s) => s.fail(new Error('store unreadable')) },
+  ];
+
+  it.each(firstDeliveries)(
+    'hides the splash screen on the first slider answer: $name',
+    async ({ deliver }) => {
+      const { stream, splash } = await open();
+      stream('city').emit([{ id: 1, name: 'مدينة' }]);
+      stream('posts').emit(news(2));
+      expect(splash.hide).not.toHaveBeenCalled();
+      deliver(stream('slider'));
+      expect(splash.hide).toHaveBeenCalled();
+    },
+  );
+
+  const newsCases: { name: string; delivered: unknown; rows: number }[] = [
+    { name: 'nothing stored', delivered: undefined, rows: 0 },
+    { name: 'an empty list', delivered: [], rows: 0 },
+    { name: 'two posts', delivered: news(2), rows: 2 },
+    { name: 'a site that sends more than asked', delivered: news(7), rows: 5 },
+  ];
+
+  it.each(newsCases)('shows the latest news for $name', async ({ delivered, rows }) => {
+    const { fixture, stream, root } = await open();
+    stream('posts').emit(delivered);
+    await fixture.whenStable();
+    const list = root.querySelector('[data-testid="home-news"]');
+    expect(list === null).toBe(rows === 0);
+    expect(root.querySelectorAll('[data-testid="home-news"] ion-item')).toHaveLength(rows);
+    if (rows) {
+      expect(list!.querySelector('.news-title')!.textContent).toBe(' آخر الأخبار');
+      expect(list!.querySelector('ion-item ion-label')!.textContent).toBe('خبر 0 – اليوم');
+    }
+  });
+
+  it('opens the latest-news listing outside the tabs, under its title, with a back button', async () => {
+    const { fixture, stream, root, nav } = await open();
+    stream('posts').emit(news(1));
+    await fixture.whenStable();
+    root.querySelector<HTMLElement>('.news-header')!.click();
+    const data = TestBed.inject(DataService);
+    expect([data.category_title, data.category_back]).toEqual(['آخر الأخبار', true]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/category/44');
+  });
+
+  it('hands a tapped city tile to the city screen', async () => {
+    const { fixture, stream, root, nav } = await open();
+    const city = { id: 7, name: 'عكا &amp; الجوار', acf: { city_image: false } };
+    stream('city').emit([city, { id: 8, name: 'حيفا' }]);
+    await fixture.whenStable();
+    const tiles = [...root.querySelectorAll<HTMLElement>('app-city-card')];
+    expect(tiles.map((t) => t.querySelector('.name')!.textContent)).toEqual(['عكا & الجوار', 'حيفا']);
+    tiles[0].querySelector<HTMLElement>('ion-card')!.click();
+    expect(TestBed.inject(DataService).current_city).toBe(city);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/city/7');
+  });
+
+  it('hands a tapped news row to the post reader', async () => {
+    const { fixture, stream, root, nav } = await open();
+    const posts = news(2);
+    stream('posts').emit(posts);
+    await fixture.whenStable();
+    root.querySelectorAll<HTMLElement>('[data-testid="home-news"] ion-item')[1].click();
+    expect(TestBed.inject(DataService).current_post).toBe(posts[1]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/post/101');
+  });
+
+  const slides: { name: string; acf: unknown; opened: unknown[][] }[] = [
+    {
+      name: 'with a link opens it',
+      acf: { slider_url: 'https://example.org/offer' },
+      opened: [['https://example.org/offer']],
+    },
+    { name: 'with an empty link does nothing', acf: { slider_url: '' }, opened: [] },
+    { name: 'without custom fields does nothing', acf: undefined, opened: [] },
+  ];
+
+  it.each(slides)('a slide $name', async ({ acf, opened }) => {
+    const { page, browser } = await open();
+    await page.openSlide({ id: 1, acf } as never);
+    expect(browser.open.mock.calls).toEqual(opened);
+  });
+});
