@@ -3,9 +3,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createDemoSite } from '../demo-site/src/server';
-// eslint-disable-next-line @typescript-eslint/ban-ts-comment
-// @ts-ignore: a plain ES module without types
-import { serveWww } from '../scripts/serve-www.mjs';
+import { serveWww } from './serve-www';
 
 const OUT = '.e2e';
 const WWW = join(OUT, 'www', 'browser');
@@ -53,7 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
 
   const site = await createDemoSite().listen(sitePort);
-  const app = (await serveWww({ root: WWW })) as { url: string; close(): Promise<void> };
+  const app = await serveWww({ root: WWW });
   process.env['E2E_SITE_URL'] = site.url;
   process.env['E2E_APP_URL'] = app.url;
   return async () => {

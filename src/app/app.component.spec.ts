@@ -37,7 +37,9 @@ function setUp(phone: Phone) {
     onBackButton: vi.fn(),
   };
   const http = {
-    get: vi.fn(() => (phone.manifestFails ? Promise.reject(new Error('offline')) : Promise.resolve(phone.manifest))),
+    get: vi.fn(() =>
+      phone.manifestFails ? Promise.reject(new Error('offline')) : Promise.resolve(phone.manifest),
+    ),
   };
   const push = { register: vi.fn(() => Promise.resolve(true)) };
   const log = { log: vi.fn() };
@@ -53,7 +55,10 @@ function setUp(phone: Phone) {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter([]),
-      { provide: SETTINGS, useValue: { production: true, siteUrl: SITE, onesignal_app_id: APP_ID, script_hosts: [] } },
+      {
+        provide: SETTINGS,
+        useValue: { production: true, siteUrl: SITE, onesignal_app_id: APP_ID, script_hosts: [] },
+      },
       { provide: DeviceService, useValue: device },
       { provide: HttpService, useValue: http },
       { provide: PushService, useValue: push },
@@ -72,16 +77,91 @@ const buttons = (o: AlertOptions) => (o.buttons ?? []) as AlertButton[];
 
 describe('update check', () => {
   const offers: [string, Phone, 'none' | 'optional' | 'mandatory'][] = [
-    ['disabled', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: false, version: '2.0.0' } } }, 'none'],
-    ['enable 0', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: 0, version: '2' } } }, 'none'],
-    ['same version', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: true, version: '1.0.0' } } }, 'none'],
-    ['newer', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: true, version: '1.1.0' } } }, 'optional'],
-    ['older counts too', { native: true, android: true, version: '2.0.0', manifest: { android: { enable: 1, version: '1.0.0' } } }, 'optional'],
-    ['number never equals', { native: true, android: true, version: '2', manifest: { android: { enable: true, version: 2 } } }, 'optional'],
-    ['version missing', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: 'yes' } } }, 'optional'],
-    ['required', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: true, version: '1.1', required: true } } }, 'mandatory'],
-    ['required ""', { native: true, android: true, version: '1.0.0', manifest: { android: { enable: true, version: '1.1', required: '' } } }, 'optional'],
-    ['iOS is never offered', { native: true, android: false, version: '1.0.0', manifest: { android: { enable: true, version: '9' } } }, 'none'],
+    [
+      'disabled',
+      {
+        native: true,
+        android: true,
+        version: '1.0.0',
+        manifest: { android: { enable: false, version: '2.0.0' } },
+      },
+      'none',
+    ],
+    [
+      'enable 0',
+      { native: true, android: true, version: '1.0.0', manifest: { android: { enable: 0, version: '2' } } },
+      'none',
+    ],
+    [
+      'same version',
+      {
+        native: true,
+        android: true,
+        version: '1.0.0',
+        manifest: { android: { enable: true, version: '1.0.0' } },
+      },
+      'none',
+    ],
+    [
+      'newer',
+      {
+        native: true,
+        android: true,
+        version: '1.0.0',
+        manifest: { android: { enable: true, version: '1.1.0' } },
+      },
+      'optional',
+    ],
+    [
+      'older counts too',
+      {
+        native: true,
+        android: true,
+        version: '2.0.0',
+        manifest: { android: { enable: 1, version: '1.0.0' } },
+      },
+      'optional',
+    ],
+    [
+      'number never equals',
+      { native: true, android: true, version: '2', manifest: { android: { enable: true, version: 2 } } },
+      'optional',
+    ],
+    [
+      'version missing',
+      { native: true, android: true, version: '1.0.0', manifest: { android: { enable: 'yes' } } },
+      'optional',
+    ],
+    [
+      'required',
+      {
+        native: true,
+        android: true,
+        version: '1.0.0',
+        manifest: { android: { enable: true, version: '1.1', required: true } },
+      },
+      'mandatory',
+    ],
+    [
+      'required ""',
+      {
+        native: true,
+        android: true,
+        version: '1.0.0',
+        manifest: { android: { enable: true, version: '1.1', required: '' } },
+      },
+      'optional',
+    ],
+    [
+      'iOS is never offered',
+      {
+        native: true,
+        android: false,
+        version: '1.0.0',
+        manifest: { android: { enable: true, version: '9' } },
+      },
+      'none',
+    ],
   ];
   it.each(offers)('%s', async (_name, phone, expected) => {
     const { component, http, alerts } = setUp(phone);
@@ -92,9 +172,18 @@ describe('update check', () => {
     if (expected === 'none') return expect(alerts).toEqual([]);
     expect(alerts).toHaveLength(1);
     const alert = alerts[0];
-    expect([alert.header, alert.subHeader, alert.message]).toEqual(['', '', 'هناك نسخة جديدة من التطبيق هل تريد التحديث؟']);
+    expect([alert.header, alert.subHeader, alert.message]).toEqual([
+      '',
+      '',
+      'هناك نسخة جديدة من التطبيق هل تريد التحديث؟',
+    ]);
     expect(buttons(alert).map((b) => [b.text, b.role])).toEqual(
-      expected === 'mandatory' ? [['التحديث الآن', undefined]] : [['التحديث الآن', undefined], ['لاحقا', 'cancel']],
+      expected === 'mandatory'
+        ? [['التحديث الآن', undefined]]
+        : [
+            ['التحديث الآن', undefined],
+            ['لاحقا', 'cancel'],
+          ],
     );
     expect(alert.backdropDismiss).toBe(expected === 'optional');
   });
@@ -126,12 +215,18 @@ describe('update check', () => {
   });
 
   const silent: [string, Phone][] = [
-    ['unreadable app version', { native: true, android: true, manifest: { android: { enable: true, version: '2' } } }],
+    [
+      'unreadable app version',
+      { native: true, android: true, manifest: { android: { enable: true, version: '2' } } },
+    ],
     ['no reply', { native: true, android: true, version: '1', manifestFails: true }],
     ['a text body', { native: true, android: true, version: '1', manifest: 'not json' }],
     ['a list body', { native: true, android: true, version: '1', manifest: [{ android: { enable: true } }] }],
     ['null body', { native: true, android: true, version: '1', manifest: null }],
-    ['no android', { native: true, android: true, version: '1', manifest: { ios: { enable: true, version: '2' } } }],
+    [
+      'no android',
+      { native: true, android: true, version: '1', manifest: { ios: { enable: true, version: '2' } } },
+    ],
     ['android not an object', { native: true, android: true, version: '1', manifest: { android: 'yes' } }],
   ];
   it.each(silent)('gives up silently on %s', async (_name, phone) => {
@@ -228,7 +323,10 @@ describe('back button with the real dispatcher', () => {
         provideZonelessChangeDetection(),
         provideRouter([]),
         provideIonicAngular(),
-        { provide: SETTINGS, useValue: { production: true, siteUrl: SITE, onesignal_app_id: APP_ID, script_hosts: [] } },
+        {
+          provide: SETTINGS,
+          useValue: { production: true, siteUrl: SITE, onesignal_app_id: APP_ID, script_hosts: [] },
+        },
         { provide: SplashService, useValue: { hide: vi.fn(), startSafetyTimer: vi.fn() } },
       ],
     });
@@ -244,7 +342,9 @@ describe('back button with the real dispatcher', () => {
     const registered: { priority: number; handler: () => unknown }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }),
+        },
       }),
     );
     let chosen = registered[0];

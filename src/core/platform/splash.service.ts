@@ -17,9 +17,7 @@ export class SplashService {
     if (this.hidden) return;
     this.hidden = true;
     if (!this.device.isNative()) return;
-    import('@capacitor/splash-screen')
-      .then(({ SplashScreen }) => SplashScreen.hide())
-      .catch(() => undefined);
+    import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
   }
 
   startSafetyTimer(ms = SPLASH_SAFETY_MS): void {

@@ -3,9 +3,8 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -20,7 +19,12 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function serveWww({ root = 'www', port = 0, host = '127.0.0.1' } = {}) {
+export interface ServedApp {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export function serveWww({ root = 'www', port = 0, host = '127.0.0.1' } = {}): Promise<ServedApp> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {
@@ -42,13 +46,13 @@ export function serveWww({ root = 'www', port = 0, host = '127.0.0.1' } = {}) {
   return new Promise((done) =>
     server.listen(port, host, () => {
       const address = server.address();
-      done({ url: `http://${host}:${address.port}`, close: () => new Promise((r) => server.close(r)) });
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ url: `http://${host}:${port}`, close: () => new Promise<void>((r) => server.close(() => r())) });
     }),
   );
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const port = Number(process.env.PORT ?? process.argv[2] ?? 8100);
-  const { url } = await serveWww({ port });
-  console.log(`Serving www/ at ${url}`);
+if (require.main === module) {
+  const port = Number(process.env['PORT'] ?? process.argv[2] ?? 8100);
+  serveWww({ port }).then(({ url }) => console.log(`Serving www/ at ${url}`));
 }

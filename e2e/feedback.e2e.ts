@@ -1,0 +1,180 @@
+import { test, expect, type App } from './fixtures';
+
+const EMAIL = 'citizen@example.org';
+const MESSAGE = 'الإنارة في شارع المدارس معطلة منذ أسبوع';
+
+async function fill(app: App, email = EMAIL, message = MESSAGE) {
+  await app.screen().locator('[data-testid=feedback-email] input').fill(email);
+  await app.screen().locator('[data-testid=feedback-message] textarea').fill(message);
+}
+
+const send = (app: App) => app.screen().locator('[data-testid=feedback-send]');
+const toast = (app: App) => app.page.locator('ion-toast');
+
+test.describe('feedback form', () => {
+  test('the complaint tab sends form 45, shows the site’s answer and clears the form', async ({
+    app,
+    site,
+  }) => {
+    await app.open('/tabs/feedback');
+    await expect(app.screen().getByTestId('feedback-title')).toHaveText('الشكاوى');
+    await expect(send(app)).toBeDisabled();
+    await fill(app);
+    await send(app).click();
+    await expect(toast(app).locator('.toast-message')).toHaveText('شكراً لرسالتك. تم إرسالها.');
+    await expect(toast(app)).toHaveClass(/ion-color-dark/);
+    const [submission] = await site.submissions();
+    expect(submission.formId).toBe('45');
+    expect(submission.fields).toEqual([
+      ['email', EMAIL],
+      ['message', MESSAGE],
+      ['council_id', ''],
+      ['_wpcf7_unit_tag', 'wpcf7-f45-o1'],
+    ]);
+    // Alone in its tab the form stays: emptied, so the same complaint is not sent twice.
+    expect(await app.path()).toBe('/tabs/feedback');
+    await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue('');
+    await expect(send(app)).toBeDisabled();
+    await app.shot('feedback-sent');
+  });
+
+  test('the suggestions row sends form 22 and returns to the menu', async ({ app, site }) => {
+    await app.open('/tabs/feed');
+    await app.screen().getByTestId('more-suggestions').click();
+    await expect(app.screen().getByTestId('feedback-title')).toHaveText('الاقتراحات');
+    await fill(app, EMAIL, 'اقتراح: حاويات لفرز النفايات');
+    await send(app).click();
+    await expect.poll(() => app.path()).toBe('/tabs/feed');
+    await expect(app.screen().locator('ion-title')).toHaveText('المزيد');
+    await expect(app.tab('feed')).toHaveClass(/tab-selected/);
+    expect((await site.submissions()).map((s) => s.formId)).toEqual(['22']);
+  });
+
+  test('a council’s feedback address sends form 87 with the council’s number', async ({ app, site }) => {
+    await app.open('/council/311/feedback');
+    // Opened cold, no council is held yet: the complaints heading stays.
+    await expect(app.screen().getByTestId('feedback-title')).toHaveText('الشكاوى');
+    await fill(app);
+    await send(app).click();
+    await expect(toast(app)).toHaveClass(/ion-color-dark/);
+    const [submission] = await site.submissions();
+    expect(submission.formId).toBe('87');
+    expect(submission.fields.find(([name]) => name === 'council_id')).toEqual(['council_id', '311']);
+  });
+
+  const refusals = [
+    ['validation_failed', 'يوجد خطأ في حقل واحد أو أكثر. يرجى المراجعة والمحاولة مرة أخرى.'],
+    ['mail_failed', 'حدث خطأ أثناء محاولة إرسال رسالتك. يرجى المحاولة مرة أخرى لاحقاً.'],
+  ] as const;
+  for (const [outcome, message] of refusals) {
+    test(`a "${outcome}" answer keeps the typed text and says so`, async ({ app, site }) => {
+      await app.open('/tabs/feed');
+      await app.screen().getByTestId('more-suggestions').click();
+      await fill(app);
+      await site.contactOutcome(outcome);
+      await send(app).click();
+      await expect(toast(app).locator('.toast-message')).toHaveText(message);
+      await expect(toast(app)).toHaveClass(/ion-color-danger/);
+      expect(await app.path()).toBe('/tabs/feed/feedback/22/الاقتراحات');
+      await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue(MESSAGE);
+      await expect(send(app)).toBeEnabled();
+    });
+  }
+
+  test('with the site down the typed text is kept and an error shows', async ({ app, site }) => {
+    await app.open('/tabs/feedback');
+    await fill(app);
+    await site.mode('down');
+    await send(app).click();
+    await expect(toast(app).locator('.toast-message')).toHaveText('حدث خطأ غير معروف');
+    await expect(toast(app)).toHaveClass(/ion-color-danger/);
+    await expect(app.page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.screen().locator('[data-testid=feedback-email] input')).toHaveValue(EMAIL);
+    await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue(MESSAGE);
+    await app.shot('feedback-site-down');
+  });
+
+  test('the send button waits for a well-formed address and a message', async ({ app }) => {
+    await app.open('/tabs/feedback');
+    const cases: [string, string, boolean][] = [
+      ['', MESSAGE, false],
+      ['citizen@', MESSAGE, false],
+      ['citizen example.org', MESSAGE, false],
+      [EMAIL, '', false],
+      [EMAIL, '   ', true],
+      ['a@b', MESSAGE, true],
+    ];
+    for (const [email, message, enabled] of cases) {
+      await fill(app, email, message);
+      if (enabled) await expect(send(app), `${email} / "${message}"`).toBeEnabled();
+      else await expect(send(app), `${email} / "${message}"`).toBeDisabled();
+    }
+  });
+});
+
+test.describe('More menu, surveys, pages, settings', () => {
+  test('the surveys screen lists the surveys and opens one outside the app', async ({ app }) => {
+    await app.open('/tabs/feed');
+    await app.screen().getByTestId('more-surveys').click();
+    await expect(app.screen().getByText('ﺍﺳﺘﺒﻴﺎﻧﺎﺕ الرضى ﻋﻦ ﺍﻟﺨﺪﻣﺎﺕ')).toBeVisible();
+    const buttons = app.screen().getByTestId('survey');
+    await expect(buttons).toHaveText([
+      'استبيان رضا المواطنين عن خدمات الطوارئ',
+      'جديد: استبيان جودة خدمات البلديات',
+      'استطلاع رأي حول “دليل المواطن” & خدماته',
+    ]);
+    await expect(buttons.nth(1).locator('strong')).toHaveText('جديد:');
+    await app.shot('surveys');
+    const popup = app.page.waitForEvent('popup');
+    await buttons.first().click();
+    expect((await popup).url()).toBe('https://forms.example.net/surveys/emergency');
+    expect(await app.path()).toBe('/tabs/feed/surveys');
+  });
+
+  test('a static page opens by its address; the bare page address stays empty', async ({ app, site }) => {
+    await app.open('/tabs/feed/page/2');
+    await expect(app.screen().getByText('من نحن')).toBeVisible();
+    await expect(app.screen().getByText('ماذا نقدّم؟')).toBeVisible();
+    await app.shot('static-page');
+    await site.clearRequests();
+    await app.open('/page');
+    await expect(app.screen().locator('ion-toolbar')).toBeVisible();
+    await expect(app.screen().locator('ion-content')).toHaveText('');
+    expect((await site.requests()).filter((r) => r.path.includes('/pages'))).toEqual([]);
+  });
+
+  test('the settings button empties both caches; a listing then fills from the site again', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/tabs/emergency');
+    await expect(app.screen().locator('app-post-card').first()).toBeVisible();
+    await app.open('/settings');
+    const stored = () =>
+      page.evaluate(async () => {
+        const dbs = await indexedDB.databases();
+        return dbs.map((d) => d.name);
+      });
+    expect((await stored()).length).toBeGreaterThan(0);
+    await app.screen().getByTestId('settings-clear-cache').click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const open = indexedDB.open('zuvano');
+              open.onsuccess = () => {
+                const db = open.result;
+                const names = Array.from(db.objectStoreNames);
+                if (names.length === 0) return resolve(0);
+                const count = db.transaction(names).objectStore(names[0]).count();
+                count.onsuccess = () => resolve(count.result);
+                count.onerror = () => resolve(-1);
+              };
+              open.onerror = () => resolve(-1);
+            }),
+        ),
+      )
+      .toBe(0);
+  });
+});

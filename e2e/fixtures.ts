@@ -1,0 +1,125 @@
+import { test as base, expect, type Page, type Locator } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface SiteRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: readonly [string, string][];
+}
+
+export interface Submission {
+  readonly formId: string;
+  readonly fields: readonly [string, string][];
+}
+
+/** The demo site's control API, for switching it and reading back what it received. */
+export class DemoSite {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`demo site ${method} ${path}: ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/__demo/reset');
+  }
+
+  /** normal, slow (each reply after delayMs), drop (connections closed unanswered) or down. */
+  mode(mode: 'normal' | 'slow' | 'drop' | 'down', delayMs?: number): Promise<unknown> {
+    return this.call('POST', '/__demo/mode', { mode, delayMs });
+  }
+
+  async requests(): Promise<SiteRequest[]> {
+    return (await this.call('GET', '/__demo/requests')) as SiteRequest[];
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', '/__demo/requests');
+  }
+
+  async submissions(): Promise<Submission[]> {
+    return (await this.call('GET', '/__demo/submissions')) as Submission[];
+  }
+
+  override(o: {
+    path: string;
+    status?: number;
+    body: string;
+    contentType?: string;
+    times?: number;
+  }): Promise<unknown> {
+    return this.call('POST', '/__demo/override', o);
+  }
+
+  contactOutcome(outcome: string): Promise<unknown> {
+    return this.call('POST', '/__demo/contact-outcome', { outcome });
+  }
+}
+
+const SHOTS = join('artifacts', 'screenshots');
+
+interface Fixtures {
+  site: DemoSite;
+  app: App;
+}
+
+/** The app under test: its address, and helpers to reach what a person sees. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly url: string,
+  ) {}
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(this.url + path);
+  }
+
+  /** The screen on top: Ionic keeps covered screens in the DOM, hidden. */
+  screen(): Locator {
+    return this.page.locator('.ion-page:not(.ion-page-hidden):not(ion-app):not(app-tabs)').last();
+  }
+
+  tabBar(): Locator {
+    return this.page.locator('ion-tab-bar');
+  }
+
+  tab(name: string): Locator {
+    return this.page.locator(`#tab-button-${name}`);
+  }
+
+  async path(): Promise<string> {
+    return decodeURIComponent(new URL(this.page.url()).pathname);
+  }
+
+  /** Keeps a picture of what the person sees, as an artifact of the run. */
+  async shot(name: string): Promise<void> {
+    mkdirSync(SHOTS, { recursive: true });
+    await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  site: async ({}, use) => {
+    const site = new DemoSite(process.env['E2E_SITE_URL'] ?? '');
+    await site.reset();
+    await use(site);
+    await site.mode('normal');
+  },
+  app: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(new App(page, process.env['E2E_APP_URL'] ?? ''));
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
