@@ -8,7 +8,8 @@ async function fill(app: App, email = EMAIL, message = MESSAGE) {
   await app.screen().locator('[data-testid=feedback-message] textarea').fill(message);
 }
 
-const send = (app: App) => app.screen().locator('[data-testid=feedback-send]');
+// The native button inside Ionic's button carries the disabled state.
+const send = (app: App) => app.screen().locator('[data-testid=feedback-send] button');
 const toast = (app: App) => app.page.locator('ion-toast');
 
 test.describe('feedback form', () => {

@@ -115,6 +115,13 @@ export const test = base.extend<Fixtures>({
     await site.mode('normal');
   },
   app: async ({ page }, use) => {
+    // Outside addresses (slides, surveys, complaint pages) open in a new window; this network
+    // reaches none of them, so they answer here with a plain page.
+    await page
+      .context()
+      .route(/^https:\/\/[^/]*example\.(net|org|com)\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+      );
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await use(new App(page, process.env['E2E_APP_URL'] ?? ''));

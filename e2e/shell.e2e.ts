@@ -73,14 +73,14 @@ test.describe('address map and tab bar', () => {
     await app.open('/tabs/feed');
     await app.screen().getByText('الاقتراحات', { exact: true }).click();
     await expect(app.screen().locator('h1', { hasText: 'الاقتراحات' })).toBeVisible();
-    expect(await app.path()).toBe('/tabs/feed/feedback/22/الاقتراحات');
+    await expect.poll(() => app.path()).toBe('/tabs/feed/feedback/22/الاقتراحات');
     await expect(app.tab('feed')).toHaveClass(/tab-selected/);
     await app.shot('shell-suggestions');
 
     await app.tab('home').click();
-    expect(await app.path()).toBe('/tabs/home');
+    await expect.poll(() => app.path()).toBe('/tabs/home');
     await app.tab('feed').click();
-    expect(await app.path()).toBe('/tabs/feed/feedback/22/الاقتراحات');
+    await expect.poll(() => app.path()).toBe('/tabs/feed/feedback/22/الاقتراحات');
     await app.tab('feed').click();
     await expect.poll(() => app.path()).toBe('/tabs/feed');
     await expect(app.screen().locator('ion-title')).toHaveText('المزيد');
