@@ -147,35 +147,45 @@ test.describe('More menu, surveys, pages, settings', () => {
   test('the settings button empties both caches; a listing then fills from the site again', async ({
     app,
     page,
+    site,
   }) => {
+    /** Entries of an IndexedDB object store whose keys pass the filter; -1 when it cannot be read. */
+    const count = (db: string, store: string, prefix: string) =>
+      page.evaluate(
+        ([db, store, prefix]) =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open(db);
+            open.onerror = () => resolve(-1);
+            open.onsuccess = () => {
+              const names = Array.from(open.result.objectStoreNames);
+              if (!names.includes(store)) return resolve(0);
+              const keys = open.result.transaction(store).objectStore(store).getAllKeys();
+              keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).startsWith(prefix)).length);
+              keys.onerror = () => resolve(-1);
+            };
+          }),
+        [db, store, prefix] as const,
+      );
+    const replies = () => count('zuvano', 'responses', '');
+    const images = () => count('Disc', 'FileStorage', '/CACHE/CACHED-IMG/');
+
     await app.open('/tabs/emergency');
-    await expect(app.screen().locator('app-post-card').first()).toBeVisible();
+    await expect(app.screen().getByTestId('post-card').first()).toBeVisible();
+    await expect.poll(images).toBeGreaterThan(0);
+    await expect.poll(replies).toBeGreaterThan(0);
+
     await app.open('/settings');
-    const stored = () =>
-      page.evaluate(async () => {
-        const dbs = await indexedDB.databases();
-        return dbs.map((d) => d.name);
-      });
-    expect((await stored()).length).toBeGreaterThan(0);
+    await expect(app.screen().locator('ion-title')).toHaveText('الإعدادات');
     await app.screen().getByTestId('settings-clear-cache').click();
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const open = indexedDB.open('zuvano');
-              open.onsuccess = () => {
-                const db = open.result;
-                const names = Array.from(db.objectStoreNames);
-                if (names.length === 0) return resolve(0);
-                const count = db.transaction(names).objectStore(names[0]).count();
-                count.onsuccess = () => resolve(count.result);
-                count.onerror = () => resolve(-1);
-              };
-              open.onerror = () => resolve(-1);
-            }),
-        ),
-      )
-      .toBe(0);
+    await expect.poll(replies).toBe(0);
+    await expect.poll(images).toBe(0);
+    await app.shot('settings');
+
+    // With nothing stored, the listing shows nothing until the slow site answers, then the page.
+    await site.mode('slow', 2500);
+    await app.open('/tabs/emergency');
+    await expect(app.screen().locator('ion-title')).toHaveText('خدمات الطوارئ');
+    await expect(app.screen().getByTestId('post-card')).toHaveCount(0);
+    await expect(app.screen().getByTestId('post-card')).toHaveCount(10, { timeout: 15_000 });
   });
 });
