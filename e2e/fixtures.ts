@@ -102,6 +102,18 @@ export class App {
   /** Keeps a picture of what the person sees, as an artifact of the run. */
   async shot(name: string): Promise<void> {
     mkdirSync(SHOTS, { recursive: true });
+    // Wait for page transitions to end (skeleton shimmer and spinners run forever: not those).
+    await this.page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+            .length === 0,
+        undefined,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
     await this.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
 }
