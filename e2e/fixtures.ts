@@ -6,6 +6,10 @@ export interface SiteRequest {
   readonly method: string;
   readonly path: string;
   readonly query: readonly [string, string][];
+  /** The answer's HTTP status; null while it has not been answered (or when it was cut off). */
+  readonly status: number | null;
+  /** Cut off unanswered by the "drop" or "down" mode. */
+  readonly dropped: boolean;
 }
 
 export interface Submission {
