@@ -306,6 +306,9 @@ test.describe('council screen', () => {
     await app.open('/council/322');
     await expect(council(app).title).toHaveText(NAME);
     expect(await council(app).title.textContent()).not.toContain('&#');
+    // With no earlier screen, its back button leads home.
+    await council(app).back.click();
+    await expect.poll(() => app.path()).toBe('/tabs/home');
   });
 
   test('the city and council screens have no serious accessibility violation', async ({ app, page }) => {

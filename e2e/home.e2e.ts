@@ -25,6 +25,7 @@ async function calls(site: DemoSite, endpoint: string): Promise<SiteRequest[]> {
 
 /** What a query held, without the transport's cache-busting stamp. */
 const pairs = (r: SiteRequest) => r.query.filter(([name]) => name !== 'refresh-c');
+const param = (r: SiteRequest, name: string) => r.query.find(([n]) => n === name)?.[1];
 
 /** A swipe of the carousel towards its next slide: in right-to-left, the finger moves right. */
 async function swipeToNext(app: App): Promise<void> {
@@ -199,11 +200,23 @@ test.describe('home screen', () => {
     await expect(app.tabBar()).toBeHidden();
     await app.shot('home-latest-news');
 
+    await site.clearRequests();
     await listing.locator('ion-back-button').click();
     await expect.poll(() => app.path()).toBe('/tabs/home');
     await expect(home(app).title).toHaveText('تطبيق Zuvano');
     await expect(app.tabBar()).toBeVisible();
     await expect(home(app).newsRows).toHaveCount(5);
+    // Home shows what it holds and asks for nothing again.
+    await app.page.waitForTimeout(300);
+    const again = (await site.requests()).filter(
+      (r) => ['slider', 'city'].some((e) => r.path === API + e) || param(r, 'per_page') === '5',
+    );
+    expect(again).toEqual([]);
+
+    // The back button was for that one listing: the awareness tab's own listing has none.
+    await app.tab('category').click();
+    await expect(app.screen().locator('ion-title')).toHaveText('توعوي');
+    await expect(app.screen().locator('ion-back-button')).toHaveCount(0);
   });
 
   test('without news the section is left out, header and all', async ({ app, site }) => {
