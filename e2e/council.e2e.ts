@@ -288,6 +288,41 @@ test.describe('council screen', () => {
     await app.shot('council-offline-first-visit');
   });
 
+  test('a council left before its record came back does not take over the next council’s header', async ({
+    app,
+    site,
+  }) => {
+    await app.open('/city/301');
+    const tiles = app.screen().locator('app-council-card ion-card');
+    await expect(tiles).toHaveCount(2);
+    // Every answer takes three seconds; council 312's record will not come at all.
+    const refusal = { code: 'internal_server_error', message: 'خطأ', data: { status: 500 } };
+    await site.override({ path: `${API}council/312`, status: 500, body: JSON.stringify(refusal), times: 5 });
+    await site.mode('slow', 3000);
+    await tiles.first().click();
+    await expect.poll(() => app.path()).toBe('/council/311');
+    // Nothing stored yet: the header goes, and the phone's back key returns to the city.
+    await expect(council(app).header).toHaveCount(0);
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toBe('/city/301');
+    await app.screen().locator('app-council-card ion-card').nth(1).click();
+    await expect.poll(() => app.path()).toBe('/council/312');
+    const answered = async (id: string) =>
+      (await site.requests()).find((r) => r.path === `${API}council/${id}`)?.status ?? null;
+    await expect.poll(() => answered('311'), { timeout: 15_000 }).toBe(200);
+    await expect.poll(() => answered('312'), { timeout: 15_000 }).toBe(500);
+    await app.page.waitForTimeout(300);
+    expect(await app.path()).toBe('/council/312');
+    // Nothing is known of 312 (nothing stored, the site refused): no header, and above all not
+    // 311's name with 311's complaints page over 312's posts.
+    await expect(council(app).header).toHaveCount(0);
+    await expect(council(app).rows).toHaveText([
+      'تنظيف قنوات تصريف مياه الأمطار',
+      'يوم تطوعي لزراعة الأشجار',
+    ]);
+    await app.shot('council-312-after-late-311');
+  });
+
   test('a council title with a character reference shows its dash in the toolbar and on its tile', async ({
     app,
   }) => {

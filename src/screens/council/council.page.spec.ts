@@ -378,4 +378,22 @@ describe('council header', () => {
     button?.click();
     if (complaint) expect(browser.open).toHaveBeenCalledWith('https://c.example/12');
   });
+
+  it('leaves the next council’s header alone when its record arrives after the screen was left', async () => {
+    const { fixture, calls } = await open(true, { id: 12, title: { rendered: 'بلدية' } });
+    const request = calls.find((c) => c.endpoint === 'council/12')!;
+    request.stream.emit(undefined);
+    fixture.destroy();
+    // The city screen hands over the next council tapped.
+    const data = TestBed.inject(DataService);
+    const next: Council = { id: 13, title: { rendered: 'مجلس آخر' } };
+    data.current_council.set(next);
+
+    request.stream.emit({
+      id: 12,
+      title: { rendered: 'بلدية' },
+      acf: { complaints_url: 'https://c.example/12' },
+    });
+    expect(data.current_council()).toBe(next);
+  });
 });

@@ -96,9 +96,11 @@ export class CouncilPage {
     const id = this.route.snapshot.paramMap.get('council_id') ?? '';
     // Asked every time, also when the city screen handed this council over: the stored and the
     // fresh record replace the handed one, an absent one hides the header until the site answers.
-    this.api
-      .wpGet(`council/${id}`, new Map([['_embed', '1']]))
-      .subscribe((value) => this.council.set(asRecord<Council>(value)));
+    // Once the screen has been left, the council on show is another screen's: a late answer for
+    // this one would put its name and complaints page over that council's posts.
+    this.api.wpGet(`council/${id}`, new Map([['_embed', '1']])).subscribe((value) => {
+      if (!this.destroyed) this.council.set(asRecord<Council>(value));
+    });
     this.params.set('council', id);
     this.loadItems();
   }
