@@ -30,15 +30,6 @@ async function settled(app: App): Promise<void> {
   );
 }
 
-/** Waits until the screen stands still: no overlay or page animation still running. */
-async function stillness(app: App): Promise<void> {
-  await app.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** Taps one post's card in the news listing and waits for the post reader. */
 async function tapCard(app: App, id: NewsId): Promise<void> {
   await card(app, id).click();
@@ -213,12 +204,18 @@ test.describe('post reader', () => {
     ]);
     await app.shot('post-sections');
 
+    const presented = app.page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionModalDidPresent', () => done(), { once: true }),
+        ),
+    );
     await buttons.nth(1).click();
+    await presented;
     const modal = app.page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('السباحة الآمنة & مراقبة الأطفال');
     await expect(modal.getByTestId('section-content').locator('em')).toHaveText('ولو لدقيقة واحدة');
     await expect(modal.getByTestId('section-content')).toContainText('تجنب السباحة بعد الأكل مباشرة');
-    await stillness(app);
     await app.shot('post-section-modal');
 
     await modal.getByRole('button', { name: 'عودة' }).click();
