@@ -367,6 +367,8 @@ test.describe('image files', () => {
       () =>
         new Promise<string[]>((resolve, reject) => {
           const open = indexedDB.open('Disc');
+          // Never create the database from here: the app would find it without its store.
+          open.onupgradeneeded = () => open.transaction?.abort();
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
