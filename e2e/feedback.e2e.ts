@@ -155,6 +155,9 @@ test.describe('More menu, surveys, pages, settings', () => {
         ([db, store, prefix]) =>
           new Promise<number>((resolve) => {
             const open = indexedDB.open(db);
+            // Opening a database that does not exist yet would create it empty, and the app
+            // would then find no object store in it: never create one from here.
+            open.onupgradeneeded = () => open.transaction?.abort();
             open.onerror = () => resolve(-1);
             open.onsuccess = () => {
               const names = Array.from(open.result.objectStoreNames);
