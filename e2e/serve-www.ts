@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,20 +25,47 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export function serveWww({ root = 'www', port = 0, host = '127.0.0.1' } = {}): Promise<ServedApp> {
+/** Text files worth compressing, as a web host would. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+/**
+ * `compress` answers text files brotli- or gzip-compressed when the browser accepts it, as a web
+ * host does; the benchmarks' Lighthouse runs, which model a download, use it. A phone's web view
+ * reads the files from the package as they are, so the journeys leave it off.
+ */
+export function serveWww({
+  root = 'www',
+  port = 0,
+  host = '127.0.0.1',
+  compress = false,
+} = {}): Promise<ServedApp> {
   const base = resolve(root);
+  const packed = new Map<string, Buffer>();
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       const file = normalize(join(base, path));
       let target = join(base, 'index.html');
       if (file.startsWith(base + sep) && (await stat(file).catch(() => null))?.isFile()) target = file;
-      const body = await readFile(target);
+      let body: Buffer = await readFile(target);
       const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(target);
-      res.writeHead(200, {
+      const headers: Record<string, string> = {
         'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+      };
+      if (compress && COMPRESSIBLE.has(extname(target))) {
+        const accepted = String(req.headers['accept-encoding'] ?? '');
+        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : '';
+        if (encoding) {
+          const key = `${encoding} ${target}`;
+          const done = packed.get(key) ?? (encoding === 'br' ? brotliCompressSync(body) : gzipSync(body));
+          packed.set(key, done);
+          body = done;
+          headers['Content-Encoding'] = encoding;
+        }
+        headers['Vary'] = 'Accept-Encoding';
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(400).end();

@@ -1,0 +1,86 @@
+// Lighthouse in its default mode (a mid-range phone on a slow 4G network, simulated), against a
+// Chromium of the system's started here with a debugging port and stopped by its process id.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS } from './browser';
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+export interface LighthouseRun {
+  readonly scores: Record<Category, number>;
+  /** Largest Contentful Paint as Lighthouse estimates it for the phone, in milliseconds. */
+  readonly lcp: number;
+  /** Audits of the scored categories that did not pass, to explain a score below 100. */
+  readonly failed: readonly string[];
+  /** The whole report, for a closer look (written to bench/out/lighthouse/). */
+  readonly lhr?: unknown;
+}
+
+async function waitForPort(port: number, until: number): Promise<void> {
+  while (Date.now() < until) {
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`Chromium did not open its debugging port ${port}`);
+}
+
+export async function withDebuggableChromium<T>(port: number, use: () => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'zuvano-bench-'));
+  const chromium: ChildProcess = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      '--remote-debugging-address=127.0.0.1',
+      `--user-data-dir=${profile}`,
+      ...CHROMIUM_ARGS,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    await waitForPort(port, Date.now() + 20_000);
+    return await use();
+  } finally {
+    const exited = new Promise((r) => chromium.once('exit', r));
+    chromium.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function lighthouseRun(url: string, port: number): Promise<LighthouseRun> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const scores = {} as Record<Category, number>;
+  const failed: string[] = [];
+  for (const category of CATEGORIES) {
+    const c = lhr.categories[category];
+    scores[category] = Math.round((c?.score ?? 0) * 100);
+    for (const ref of c?.auditRefs ?? []) {
+      const audit = lhr.audits[ref.id];
+      if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
+        failed.push(`${category}: ${ref.id} (${audit.displayValue ?? audit.score})`);
+      }
+    }
+  }
+  return { scores, lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN, failed, lhr };
+}

@@ -1,0 +1,364 @@
+// `npm run bench`: builds the release app and the baseline, measures both in one run on this
+// machine, prints each figure with its ratio to the baseline's and writes the figures to
+// bench/out/. The machine is shared and noisy: the ratios are the result, not the times.
+//
+// BENCH_RUNS (default 5) start-up rounds, BENCH_LIGHTHOUSE_RUNS (default 3) Lighthouse rounds.
+import { cpus } from 'node:os';
+import { createServer } from 'node:net';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { serveWww, type ServedApp } from '../e2e/serve-www';
+import { findChromium } from '../e2e/chromium';
+import { compactJson } from '../src/core/params';
+import { launch, CPU_SLOWDOWN } from './browser';
+import { buildAll, OUT } from './build';
+import { storeCost } from './cache';
+import { heapRun, PAGES, PER_PAGE } from './heap';
+import { CATEGORIES, lighthouseRun, withDebuggableChromium, type LighthouseRun } from './lighthouse';
+import { kb, mb, median, ms, ratio, table, times, type Row, type Section } from './report';
+import { measureBuild } from './sizes';
+import { emergencyPosts, startSite } from './site';
+import { startRun, type StartRun } from './start';
+import type { ProbeResult } from './browser';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const started = Date.now();
+const log = (line: string): void =>
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${line}`);
+
+/** The earliest of the marks: the first frame that showed any of the screen's content. */
+const first = (r: ProbeResult, names: readonly string[]): number =>
+  Math.min(...names.map((n) => r.marks[n] ?? NaN).filter(Number.isFinite));
+
+const med = (runs: readonly StartRun[], pick: (r: StartRun) => number | null | undefined): number =>
+  median(runs.map((r) => pick(r) ?? NaN));
+
+async function main(): Promise<void> {
+  const sitePort = await freePort();
+  const builds = buildAll(`http://127.0.0.1:${sitePort}`, log);
+  const sizes = { app: measureBuild(builds.app), baseline: measureBuild(builds.baseline) };
+
+  const site = await startSite(sitePort);
+  const served: ServedApp[] = [];
+  const serve = async (root: string, compress = false): Promise<string> => {
+    const s = await serveWww({ root, compress });
+    served.push(s);
+    return s.url;
+  };
+  const urls = { app: await serve(builds.app), baseline: await serve(builds.baseline) };
+  const hookUrl = await serve(builds.appHook);
+
+  const browser = await launch();
+  const runs: StartRun[] = [];
+  let storage;
+  let heap;
+  try {
+    log('start-up: one round to warm the browser up, not counted');
+    await startRun(browser, urls, site, false);
+    for (let i = 0; i < RUNS; i++) {
+      log(`start-up round ${i + 1}/${RUNS}`);
+      runs.push(await startRun(browser, urls, site, i % 2 === 0));
+    }
+    log('response cache: StorageService.getData against a bare IndexedDB read');
+    const key =
+      `${site.url}/wp-json/wp/v2/posts` +
+      compactJson(
+        new Map<string, string | number>([
+          ['categories', 39],
+          ['page', '1'],
+          ['per_page', '10'],
+          ['_embed', 1],
+        ]),
+      );
+    storage = await storeCost(browser, hookUrl, key, emergencyPosts(site.url, 100));
+    log(`memory: the emergency listing through ${PAGES} pages`);
+    heap = await heapRun(browser, urls, site);
+  } finally {
+    await browser.close();
+  }
+
+  // Lighthouse models a download over a slow network, so it gets the files compressed, as from
+  // a web host; the start-up rounds above load them as they are, as a phone's web view does.
+  const packed = { app: await serve(builds.app, true), baseline: await serve(builds.baseline, true) };
+  const lighthouseTargets = {
+    appHome: `${packed.app}/tabs/home`,
+    appPost: `${packed.app}/post/1101`,
+    baseline: `${packed.baseline}/tabs/one`,
+  };
+  const lighthouse: Record<keyof typeof lighthouseTargets, LighthouseRun[]> = {
+    appHome: [],
+    appPost: [],
+    baseline: [],
+  };
+  const reports = join(OUT, 'lighthouse');
+  mkdirSync(reports, { recursive: true });
+  const debugPort = await freePort();
+  await withDebuggableChromium(debugPort, async () => {
+    log('Lighthouse: one run to warm the browser up, not counted');
+    await lighthouseRun(lighthouseTargets.baseline, debugPort);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const [name, url] of Object.entries(lighthouseTargets) as [
+        keyof typeof lighthouseTargets,
+        string,
+      ][]) {
+        log(`Lighthouse ${name} ${i + 1}/${LIGHTHOUSE_RUNS}`);
+        const run = await lighthouseRun(url, debugPort);
+        writeFileSync(join(reports, `${name}-${i + 1}.json`), JSON.stringify(run.lhr));
+        lighthouse[name].push({ ...run, lhr: undefined });
+      }
+    }
+  });
+
+  for (const s of served) await s.close();
+  await site.close();
+
+  // -- Figures ---------------------------------------------------------------------------------
+  const HOME = ['slide', 'city', 'news'];
+  const BASE = ['card', 'list'];
+  const homeFirst = (r: ProbeResult): number => first(r, HOME);
+  const baseFirst = (r: ProbeResult): number => first(r, BASE);
+  const baseCold = med(runs, (r) => baseFirst(r.baselineCold));
+  const baseWarm = med(runs, (r) => baseFirst(r.baselineWarm));
+  const startRows = (
+    label: string,
+    pick: (r: StartRun) => ProbeResult,
+    base: number,
+    names: string[],
+  ): Row[] =>
+    names.map((n) => {
+      const v = med(runs, (r) => pick(r).marks[n]);
+      return { figure: `${label}: ${n}`, app: ms(v), baseline: ms(base), ratio: times(ratio(v, base)) };
+    });
+  const homeWarmFirst = med(runs, (r) => homeFirst(r.homeWarm));
+  const emergencyWarm = med(runs, (r) => r.emergencyWarm.marks['card']);
+  const slideShown = runs.map(
+    (r) => (r.homeAgain.marks['slide'] ?? NaN) - (r.homeAgain.inserted['slide'] ?? NaN),
+  );
+  const imageRequests = runs.map((r) => r.imageRequestsAgain);
+  const getData = median(storage.getData);
+  const bare = median(storage.bare);
+  const lh = (name: keyof typeof lighthouse, pick: (r: LighthouseRun) => number): number =>
+    median(lighthouse[name].map(pick));
+
+  const sections: Section[] = [
+    {
+      title: 'Initial JavaScript (index.html and its static imports)',
+      rows: (['raw', 'gzip', 'brotli'] as const).map((k) => ({
+        figure: k,
+        app: kb(sizes.app.initial[k]),
+        baseline: kb(sizes.baseline.initial[k]),
+        ratio: times(ratio(sizes.app.initial[k], sizes.baseline.initial[k])),
+      })),
+    },
+    {
+      title: 'Largest lazily loaded chunk',
+      rows: (['raw', 'brotli'] as const).map((k) => ({
+        figure: k,
+        app: kb(sizes.app.largestLazy[k]),
+        baseline: kb(sizes.baseline.largestLazy[k]),
+        ratio: times(ratio(sizes.app.largestLazy[k], sizes.baseline.largestLazy[k])),
+      })),
+    },
+    {
+      title: `Cold start (empty profile, site up; ${CPU_SLOWDOWN}× CPU slowdown; navigation to first frame showing it)`,
+      rows: [
+        ...startRows('home', (r) => r.homeCold, baseCold, HOME),
+        ...startRows('emergency', (r) => r.emergencyCold, baseCold, ['card']),
+        {
+          figure: 'first contentful paint (home)',
+          app: ms(med(runs, (r) => r.homeCold.fcp)),
+          baseline: ms(med(runs, (r) => r.baselineCold.fcp)),
+          ratio: times(
+            ratio(
+              med(runs, (r) => r.homeCold.fcp),
+              med(runs, (r) => r.baselineCold.fcp),
+            ),
+          ),
+        },
+      ],
+    },
+    {
+      title: 'Warm start (stored copies, site down; JavaScript from the HTTP cache for both)',
+      rows: [
+        ...startRows('home', (r) => r.homeWarm, baseWarm, HOME),
+        {
+          figure: 'home: first content',
+          app: ms(homeWarmFirst),
+          baseline: ms(baseWarm),
+          ratio: times(ratio(homeWarmFirst, baseWarm)),
+        },
+        ...startRows('emergency', (r) => r.emergencyWarm, baseWarm, ['card']),
+        {
+          figure: 'first contentful paint (home)',
+          app: ms(med(runs, (r) => r.homeWarm.fcp)),
+          baseline: ms(med(runs, (r) => r.baselineWarm.fcp)),
+          ratio: times(
+            ratio(
+              med(runs, (r) => r.homeWarm.fcp),
+              med(runs, (r) => r.baselineWarm.fcp),
+            ),
+          ),
+        },
+      ],
+    },
+    {
+      title: `Lighthouse ${'(default mobile mode; median of ' + LIGHTHOUSE_RUNS + ')'}`,
+      rows: (['appHome', 'appPost'] as const).flatMap((name) => [
+        ...CATEGORIES.map((c) => ({
+          figure: `${name === 'appHome' ? '/tabs/home' : '/post/1101'} ${c}`,
+          app: String(lh(name, (r) => r.scores[c])),
+          baseline: String(lh('baseline', (r) => r.scores[c])),
+          ratio: times(
+            ratio(
+              lh(name, (r) => r.scores[c]),
+              lh('baseline', (r) => r.scores[c]),
+            ),
+          ),
+        })),
+        {
+          figure: `${name === 'appHome' ? '/tabs/home' : '/post/1101'} LCP`,
+          app: ms(lh(name, (r) => r.lcp)),
+          baseline: ms(lh('baseline', (r) => r.lcp)),
+          ratio: times(
+            ratio(
+              lh(name, (r) => r.lcp),
+              lh('baseline', (r) => r.lcp),
+            ),
+          ),
+        },
+      ]),
+    },
+    {
+      title: `Response cache (${storage.records} records, ${kb(storage.bytes)} of JSON; median of ${storage.getData.length} reads)`,
+      rows: [
+        {
+          figure: 'StorageService.getData vs bare IndexedDB get',
+          app: ms(getData),
+          baseline: ms(bare),
+          ratio: times(ratio(getData, bare)),
+        },
+      ],
+    },
+    {
+      title: 'Image cache (home again, site up)',
+      rows: [
+        { figure: 'image requests at the second showing', app: imageRequests.join(' ') },
+        { figure: 'first slide: view in page to image shown', app: ms(median(slideShown)) },
+      ],
+    },
+    {
+      title: `JavaScript heap after a full collection (${PAGES} pages of ${PER_PAGE} posts)`,
+      rows: [
+        {
+          figure: 'emergency, first page',
+          app: mb(heap.appFirstPage),
+          baseline: mb(heap.baseline),
+          ratio: times(ratio(heap.appFirstPage, heap.baseline)),
+        },
+        {
+          figure: `emergency, ${heap.cards} cards`,
+          app: mb(heap.appTenPages),
+          baseline: mb(heap.baseline),
+          ratio: times(ratio(heap.appTenPages, heap.baseline)),
+        },
+      ],
+    },
+  ];
+
+  const targets = [
+    {
+      target: 'initial JavaScript no larger than the baseline’s (brotli)',
+      met: sizes.app.initial.brotli <= sizes.baseline.initial.brotli,
+    },
+    ...(['appHome', 'appPost'] as const).flatMap((name) => [
+      { target: `${name}: Lighthouse performance ≥ 90`, met: lh(name, (r) => r.scores.performance) >= 90 },
+      {
+        target: `${name}: Lighthouse accessibility 100`,
+        met: lh(name, (r) => r.scores.accessibility) === 100,
+      },
+      {
+        target: `${name}: Lighthouse best practices 100`,
+        met: lh(name, (r) => r.scores['best-practices']) === 100,
+      },
+    ]),
+    {
+      target: 'warm start, home: first content ≤ 1.1× the baseline’s first paint',
+      met: homeWarmFirst <= 1.1 * baseWarm,
+    },
+    {
+      target: 'warm start, emergency: first card ≤ 1.1× the baseline’s first paint',
+      met: emergencyWarm <= 1.1 * baseWarm,
+    },
+    { target: 'stored copy ≤ 1.2× the bare read', met: getData <= 1.2 * bare },
+    { target: 'no image request at the second showing', met: imageRequests.every((n) => n === 0) },
+  ];
+
+  console.log('');
+  console.log(table(sections));
+  console.log('');
+  for (const t of targets) console.log(`${t.met ? 'met   ' : 'MISSED'}  ${t.target}`);
+  const failedAudits = new Set(Object.values(lighthouse).flatMap((rs) => rs.flatMap((r) => r.failed)));
+  const notPerf = [...failedAudits].filter((a) => !a.startsWith('performance:'));
+  if (notPerf.length > 0) console.log(`\nLighthouse audits not passed in some run: ${notPerf.join('; ')}`);
+
+  mkdirSync(OUT, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const record = {
+    date: new Date().toISOString(),
+    machine: {
+      cpus: cpus().length,
+      cpu: cpus()[0]?.model,
+      node: process.version,
+      chromium: chromiumVersion(),
+    },
+    settings: {
+      runs: RUNS,
+      lighthouseRuns: LIGHTHOUSE_RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: '390×844 @2.625',
+    },
+    sizes,
+    start: runs,
+    lighthouse,
+    storage,
+    heap,
+    summary: { sections, targets },
+    seconds: Math.round((Date.now() - started) / 1000),
+  };
+  const json = JSON.stringify(record, null, 2);
+  writeFileSync(join(OUT, `results-${stamp}.json`), json);
+  writeFileSync(join(OUT, 'latest.json'), json);
+  log(`written to ${join(OUT, `results-${stamp}.json`)} (and latest.json)`);
+}
+
+function chromiumVersion(): string {
+  try {
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
