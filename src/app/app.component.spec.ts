@@ -286,7 +286,8 @@ describe('back button', () => {
     Object.defineProperty(router, 'url', { get: () => url });
     const [, handler] = phone.device.onBackButton.mock.calls[0] as unknown as [number, () => void];
     handler();
-    await Promise.resolve();
+    // Either the exit question is up (its code is fetched on first use) or the pop has been asked for.
+    await vi.waitFor(() => expect(phone.presented.length + phone.navCtrl.back.mock.calls.length).toBe(1));
     return phone;
   }
 

@@ -1,6 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+// Ionic's per-component entry points: the package's main entry, once reached from the start-up
+// code, drags every Ionic component that any screen uses into the start-up bundle.
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HttpService } from '../core/http.service';
 import { SETTINGS } from '../core/settings';
 import { BrowserService } from '../core/platform/browser.service';
@@ -26,7 +31,7 @@ export class AppComponent implements AfterViewInit {
   private readonly logger = inject(LogService);
   private readonly browser = inject(BrowserService);
   private readonly splash = inject(SplashService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly httpService = inject(HttpService);
   // Injected here so that its own back-button handler (a pop, at the same priority) is registered
@@ -63,8 +68,16 @@ export class AppComponent implements AfterViewInit {
     });
   }
 
+  /** The alert's code is fetched the first time an alert is due: most starts show none. */
+  private async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'خروج',
       message: 'هل تريد الخروج من التطبيق؟',
       buttons: [
@@ -93,7 +106,9 @@ export class AppComponent implements AfterViewInit {
     const apk = this.settings.siteUrl + '/zuvano.apk';
     const openPackage = (): void => void this.browser.open(apk).catch(() => undefined);
     const mandatory = offer === 'mandatory';
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: '',
       subHeader: '',
       message: 'هناك نسخة جديدة من التطبيق هل تريد التحديث؟',
