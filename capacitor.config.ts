@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'org.zuvano.guide',
   appName: 'Zuvano',
   webDir: 'www',
+  // The app's window is not zoomable. The phones' web views say so here, not the page: a page that
+  // forbids zooming shuts out readers of a browser build who need it (Lighthouse's meta-viewport).
+  zoomEnabled: false,
   plugins: {
     SplashScreen: {
       // The home screen (or the post reader) hides it once its first content delivery arrives;
