@@ -1,5 +1,6 @@
-// The benchmarks' baseline: a bare Ionic tabs app built with the app's own toolchain (Angular
-// zoneless, Ionic standalone components, lazily loaded pages) and showing no data. Never shipped.
+// The benchmarks' baseline: a bare Ionic tabs app made as the app is made (Angular zoneless, a
+// standalone root, lazily loaded NgModule pages, Ionic standalone components) and showing no
+// data. Never shipped.
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
