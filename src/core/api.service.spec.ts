@@ -87,6 +87,8 @@ afterEach(() => vi.useRealTimers());
 describe('ApiService.wpGet', () => {
   it.each<{
     case: string;
+    /** The read of one record, "posts/5", instead of the listing. */
+    item?: boolean;
     stored?: unknown;
     useCache?: boolean;
     answer: (request: TestRequest) => void;
@@ -128,6 +130,7 @@ describe('ApiService.wpGet', () => {
     },
     {
       case: 'a body whose data.status is exactly 300: content like any other',
+      item: true,
       stored: OLD,
       answer: (r) => r.flush('{"data":{"status":300}}'),
       deliveries: [
@@ -138,6 +141,7 @@ describe('ApiService.wpGet', () => {
     },
     {
       case: 'a record whose data is empty is no error object',
+      item: true,
       answer: (r) => r.flush('{"id":5,"data":0}'),
       deliveries: [
         ['value', undefined],
@@ -145,6 +149,35 @@ describe('ApiService.wpGet', () => {
       ],
       storedAfter: { id: 5, data: 0 },
     },
+    ...[
+      ['null', 'null'],
+      ['a text', '"ok"'],
+      ['a number', '0'],
+      ['one record', '{"id":2}'],
+    ].map(([what, body]) => ({
+      case: `${what} for a listing: no content, and the stored list stays`,
+      stored: OLD,
+      answer: (r: TestRequest) => r.flush(body),
+      deliveries: [
+        ['value', OLD],
+        ['error', JSON.parse(body)],
+      ] as Delivery[],
+      storedAfter: OLD,
+    })),
+    ...[
+      ['null', 'null'],
+      ['a list', '[{"id":5}]'],
+    ].map(([what, body]) => ({
+      case: `${what} for one record: no content, and the stored record stays`,
+      item: true,
+      stored: { id: 5 },
+      answer: (r: TestRequest) => r.flush(body),
+      deliveries: [
+        ['value', { id: 5 }],
+        ['error', JSON.parse(body)],
+      ] as Delivery[],
+      storedAfter: { id: 5 },
+    })),
     {
       case: 'without the cache: the fresh page only, the store untouched',
       stored: OLD,
@@ -160,14 +193,18 @@ describe('ApiService.wpGet', () => {
       deliveries: [['error', expect.any(HttpErrorResponse)]],
       storedAfter: undefined,
     },
-  ])('$case', async ({ stored, useCache, answer, deliveries, storedAfter }) => {
-    const { api, backend, store } = setup(memoryStore(stored === undefined ? [] : [[KEY, stored]]));
-    const got = record(api.wpGet('posts', firstPage(), new Map(), useCache));
+  ])('$case', async ({ item, stored, useCache, answer, deliveries, storedAfter }) => {
+    const read = item
+      ? { endpoint: 'posts/5', params: new Map([['_embed', '1']]), key: `${POSTS}/5{"_embed":"1"}` }
+      : { endpoint: 'posts', params: firstPage(), key: KEY };
+    const url = item ? `${POSTS}/5?_embed=1&${STAMP}` : URL;
+    const { api, backend, store } = setup(memoryStore(stored === undefined ? [] : [[read.key, stored]]));
+    const got = record(api.wpGet(read.endpoint, read.params, new Map(), useCache));
     expect(got).toEqual([]);
-    answer(await sent(backend, URL));
+    answer(await sent(backend, url));
     await vi.waitFor(() => expect(got).toHaveLength(deliveries.length));
     expect(got).toEqual(deliveries);
-    expect(store.map.get(KEY)).toEqual(storedAfter);
+    expect(store.map.get(read.key)).toEqual(storedAfter);
     if (useCache === false) expect(store.getData).not.toHaveBeenCalled();
   });
 

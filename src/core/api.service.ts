@@ -36,6 +36,16 @@ export function isServerError(body: unknown): boolean {
 }
 
 /**
+ * Whether the body is the kind of JSON the endpoint answers with: a list for a collection
+ * ("posts"), one record for an item ("posts/1104"). Anything else (null, a text, the other of
+ * the two) is no content: passed on, it would empty the screen and, stored, the next start too.
+ */
+export function fitsEndpoint(endpoint: string, body: unknown): boolean {
+  if (!endpoint.includes('/')) return Array.isArray(body);
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/**
  * Contact Form 7 (since 5.8.7) refuses a submission that names no form instance on a page; the
  * app shows each form once, as the first instance of its form.
  */
@@ -68,8 +78,9 @@ export class ApiService {
   /**
    * Reads a REST endpoint, cache first. With `useCache` the stream delivers the stored copy (or
    * undefined) and then the fresh body, which replaces the stored copy; without it only the fresh
-   * body. Failures (no reply, a store that cannot be read, a server error object) go to the error
-   * handler. The parameters are taken as they are now: the caller may change its map right away.
+   * body. Failures (no reply, a store that cannot be read, a server error object, a body of the
+   * wrong kind for the endpoint) go to the error handler. The parameters are taken as they are
+   * now: the caller may change its map right away.
    */
   wpGet(
     endpoint: string,
@@ -78,7 +89,7 @@ export class ApiService {
     useCache = true,
   ): ResultStream<unknown> {
     const address = this.settings.siteUrl + '/wp-json/wp/v2/' + endpoint;
-    const request = { address, params: new Map(params), headers: new Map(headers) };
+    const request = { endpoint, address, params: new Map(params), headers: new Map(headers) };
     const stream = new ResultStream<unknown>();
     void this.read(stream, request, useCache ? cacheKey(address, request.params) : undefined);
     return stream;
@@ -113,7 +124,7 @@ export class ApiService {
 
   private async read(
     stream: ResultStream<unknown>,
-    request: { address: string; params: ReadonlyParamMap; headers: ReadonlyParamMap },
+    request: { endpoint: string; address: string; params: ReadonlyParamMap; headers: ReadonlyParamMap },
     key: string | undefined,
   ): Promise<void> {
     if (key !== undefined) {
@@ -133,7 +144,7 @@ export class ApiService {
       stream.fail(failure);
       return;
     }
-    if (isServerError(body)) {
+    if (isServerError(body) || !fitsEndpoint(request.endpoint, body)) {
       stream.fail(body);
       return;
     }

@@ -335,6 +335,23 @@ describe('council list that does not fill the screen', () => {
     expect(last().params).toContainEqual(['page', '3']);
   });
 
+  it('asks once more for the page it missed when the screen is shown again', async () => {
+    const { page, last, postCalls, settle } = await open(false);
+    last().stream.emit(posts(1, 4));
+    await settle();
+    last().stream.fail(new Error('site unreachable'));
+    await settle();
+    expect(postCalls()).toHaveLength(2);
+
+    page.ionViewDidEnter();
+    await settle();
+    expect(postCalls()).toHaveLength(3);
+    expect(last().params).toContainEqual(['page', '2']);
+    last().stream.fail(new Error('still unreachable'));
+    await settle();
+    expect(postCalls()).toHaveLength(3);
+  });
+
   it('leaves a list that fills the screen to the scroll', async () => {
     const { last, postCalls, settle } = await open(true);
     last().stream.emit(posts(1, 10));

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import type { ParamMap } from '../../core/params';
@@ -47,7 +47,7 @@ interface FurtherPage {
   templateUrl: './council.page.html',
   styleUrl: './council.page.scss',
 })
-export class CouncilPage {
+export class CouncilPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
@@ -190,6 +190,16 @@ export class CouncilPage {
   async openUrl(url: string): Promise<void> {
     // A complaints page that cannot be opened is not reported; the screen stays as it is.
     await this.browser.open(url).catch(() => false);
+  }
+
+  /**
+   * A list too short to scroll cannot be brought to its end again after a failed page. Coming
+   * back to the screen (from a post, say) is the citizen's next approach, so the page it missed
+   * is asked for then, once.
+   */
+  ionViewDidEnter(): void {
+    this.furtherFailed = false;
+    this.fillScreen(this.run);
   }
 
   private settle(request: FurtherPage): void {
