@@ -274,12 +274,13 @@ describe('post reader body scripts', () => {
     expect(view.querySelector('[data-testid="post-body"] iframe')).not.toBeNull();
   });
 
-  it('sets the body in Markazi Text at 20px, line height 140%', async () => {
+  // 1.25rem is 20px at the default text size, and grows with the text size the phone is set to.
+  it('sets the body in Markazi Text at 1.25rem, line height 140%', async () => {
     const { view } = await open(post());
     const style = getComputedStyle(view.querySelector('[data-testid="post-body"]') as HTMLElement);
     expect([style.fontFamily, style.fontSize, style.lineHeight]).toEqual([
       'var(--zuvano-body-font)',
-      '20px',
+      '1.25rem',
       '140%',
     ]);
   });
