@@ -207,9 +207,9 @@ describe('post reader sections', () => {
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(labels);
   });
 
-  it('opens a section in a modal with its title and content, and waits for it to close', async () => {
+  it('opens a section in a modal named by its title as plain text, and waits for it to close', async () => {
     const { view } = await open(
-      post({ sections: [{ section_title: 'الأوقات', section_content: '<p>٨–٥</p>' }] }),
+      post({ sections: [{ section_title: 'الأوقات &amp; <b>الأيام</b>', section_content: '<p>٨–٥</p>' }] }),
     );
     let close!: () => void;
     const modal = {
@@ -224,7 +224,8 @@ describe('post reader sections', () => {
     await Promise.resolve();
     expect(create).toHaveBeenCalledWith({
       component: SectionModal,
-      componentProps: { name: 'الأوقات', content: '<p>٨–٥</p>' },
+      componentProps: { name: 'الأوقات &amp; <b>الأيام</b>', content: '<p>٨–٥</p>' },
+      htmlAttributes: { 'aria-label': 'الأوقات & الأيام' },
     });
     expect(modal.present).toHaveBeenCalled();
     close();
