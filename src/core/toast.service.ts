@@ -4,6 +4,13 @@ import { ToastController } from '@ionic/angular';
 export type ToastColor = 'dark' | 'danger';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/** The tab bar on screen, if any: a tab bar inside a covered screen takes no room. */
+function shownTabBar(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.getClientRects().length > 0,
+  );
+}
+
 /** Short notices that go away by themselves. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -11,7 +18,15 @@ export class ToastService {
   readonly duration = 3000;
 
   async show(message: string, color: ToastColor = 'dark', position: ToastPosition = 'bottom'): Promise<void> {
-    const toast = await this.controller.create({ message, color, position, duration: this.duration });
+    // At the bottom a notice stands above the tab bar instead of hiding it.
+    const bar = position === 'bottom' ? shownTabBar() : undefined;
+    const toast = await this.controller.create({
+      message,
+      color,
+      position,
+      duration: this.duration,
+      ...(bar ? { positionAnchor: bar } : {}),
+    });
     await toast.present();
   }
 }

@@ -31,7 +31,7 @@ import type { Post } from '../records';
       margin-block: 12px;
     }
     ion-card-title {
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 700;
       line-height: 1.5;
     }

@@ -207,9 +207,9 @@ describe('post reader sections', () => {
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(labels);
   });
 
-  it('opens a section in a modal with its title and content, and waits for it to close', async () => {
+  it('opens a section in a modal named by its title as plain text, and waits for it to close', async () => {
     const { view } = await open(
-      post({ sections: [{ section_title: 'الأوقات', section_content: '<p>٨–٥</p>' }] }),
+      post({ sections: [{ section_title: 'الأوقات &amp; <b>الأيام</b>', section_content: '<p>٨–٥</p>' }] }),
     );
     let close!: () => void;
     const modal = {
@@ -224,7 +224,8 @@ describe('post reader sections', () => {
     await Promise.resolve();
     expect(create).toHaveBeenCalledWith({
       component: SectionModal,
-      componentProps: { name: 'الأوقات', content: '<p>٨–٥</p>' },
+      componentProps: { name: 'الأوقات &amp; <b>الأيام</b>', content: '<p>٨–٥</p>' },
+      htmlAttributes: { 'aria-label': 'الأوقات & الأيام' },
     });
     expect(modal.present).toHaveBeenCalled();
     close();
@@ -274,12 +275,13 @@ describe('post reader body scripts', () => {
     expect(view.querySelector('[data-testid="post-body"] iframe')).not.toBeNull();
   });
 
-  it('sets the body in Markazi Text at 20px, line height 140%', async () => {
+  // 1.25rem is 20px at the default text size, and grows with the text size the phone is set to.
+  it('sets the body in Markazi Text at 1.25rem, line height 140%', async () => {
     const { view } = await open(post());
     const style = getComputedStyle(view.querySelector('[data-testid="post-body"]') as HTMLElement);
     expect([style.fontFamily, style.fontSize, style.lineHeight]).toEqual([
       'var(--zuvano-body-font)',
-      '20px',
+      '1.25rem',
       '140%',
     ]);
   });

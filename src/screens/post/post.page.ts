@@ -7,7 +7,7 @@ import { SplashService } from '../../core/platform/splash.service';
 import { SETTINGS } from '../../core/settings';
 import { reinsertScripts } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
-import { asList, asRecord, text } from '../../content/read';
+import { asList, asRecord, plainText, text } from '../../content/read';
 import type { Post, Section, Term } from '../../content/records';
 import { COUNCIL_CATEGORIES } from '../../content/site';
 import { videoAddress } from '../../content/video';
@@ -71,6 +71,8 @@ export class PostPage implements ViewDidEnter {
     const modal = await this.modals.create({
       component: SectionModal,
       componentProps: { name: text(section.section_title), content: text(section.section_content) },
+      // The dialog is announced by its section's name.
+      htmlAttributes: { 'aria-label': plainText(section.section_title) },
     });
     await modal.present();
     await modal.onWillDismiss();

@@ -12,11 +12,11 @@ import { ModalController } from '@ionic/angular';
         <ion-buttons slot="start">
           <ion-button (click)="close()">عودة</ion-button>
         </ion-buttons>
-        <ion-title><span [innerHTML]="name"></span></ion-title>
+        <ion-title><span class="title-text" [innerHTML]="name"></span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="section-content" [innerHTML]="content" data-testid="section-content"></div>
+      <div class="section-content" tabindex="0" [innerHTML]="content" data-testid="section-content"></div>
     </ion-content>
   `,
   styles: `

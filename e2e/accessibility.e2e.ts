@@ -1,0 +1,434 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type App, type DemoSite } from './fixtures';
+
+interface Screen {
+  /** Also the file name of its pictures. */
+  readonly name: string;
+  readonly path: string;
+  /** Waits until the screen shows its content; may tap on to reach it the way a citizen does. */
+  readonly ready: (app: App, site: DemoSite) => Promise<void>;
+}
+
+const shows = (testId: string) => (app: App) =>
+  expect(app.screen().getByTestId(testId).first()).toBeVisible();
+
+async function sendFeedback(app: App): Promise<void> {
+  await expect(app.screen().getByTestId('feedback-title')).toBeVisible();
+  await app.screen().locator('[data-testid=feedback-email] input').fill('citizen@example.org');
+  await app.screen().locator('[data-testid=feedback-message] textarea').fill('الإنارة معطلة');
+  await app.screen().locator('[data-testid=feedback-send] button').click();
+  await expect(app.page.locator('ion-toast .toast-message')).toBeVisible();
+  // The notice would go by itself after three seconds: it stays while it is examined.
+  await app.page
+    .locator('ion-toast')
+    .evaluate((toast) => Object.assign(toast, { dismiss: () => Promise.resolve(false) }));
+}
+
+/** Every screen of the app, with its content loaded. The exit and update alerts run only on a phone. */
+const SCREENS: readonly Screen[] = [
+  { name: 'tabs-home', path: '/tabs/home', ready: shows('home-news') },
+  { name: 'home', path: '/home', ready: shows('home-news') },
+  { name: 'tabs-emergency', path: '/tabs/emergency', ready: shows('post-card') },
+  { name: 'tabs-category', path: '/tabs/category', ready: shows('post-card') },
+  {
+    // Reached through its chip, which gives it its title and back button.
+    name: 'tabs-category-40',
+    path: '/tabs/emergency',
+    ready: async (app) => {
+      await app.screen().getByTestId('sub-categories').getByText('الإسعاف').click();
+      await expect.poll(() => app.path()).toBe('/tabs/category/40');
+      await expect(app.screen().locator('ion-title')).toHaveText('الإسعاف');
+      await shows('post-card')(app);
+    },
+  },
+  {
+    name: 'category-44',
+    path: '/tabs/home',
+    ready: async (app) => {
+      await app.screen().getByRole('button', { name: 'آخر الأخبار' }).click();
+      await expect.poll(() => app.path()).toBe('/category/44');
+      await shows('post-card')(app);
+    },
+  },
+  { name: 'awareness', path: '/awareness', ready: shows('post-card') },
+  { name: 'service', path: '/service', ready: shows('post-card') },
+  { name: 'post-compact', path: '/post/1101', ready: shows('compact-header') },
+  { name: 'post-full', path: '/post/1102', ready: shows('full-header') },
+  { name: 'post-video', path: '/post/1103', ready: shows('post-video') },
+  { name: 'post-sections', path: '/post/1104', ready: shows('section-button') },
+  {
+    name: 'post-section-modal',
+    path: '/post/1104',
+    ready: async (app) => {
+      await app.screen().getByTestId('section-button').first().click();
+      await expect(app.page.getByTestId('section-content')).toBeVisible();
+    },
+  },
+  { name: 'city', path: '/city/301', ready: shows('city-councils') },
+  { name: 'council', path: '/council/311', ready: shows('post-item') },
+  { name: 'tabs-feedback', path: '/tabs/feedback', ready: shows('feedback-title') },
+  { name: 'tabs-feed', path: '/tabs/feed', ready: shows('more-surveys') },
+  { name: 'suggestions', path: '/tabs/feed/feedback/22/الاقتراحات', ready: shows('feedback-title') },
+  { name: 'council-feedback', path: '/council/311/feedback', ready: shows('feedback-title') },
+  { name: 'surveys', path: '/tabs/feed/surveys', ready: shows('survey') },
+  {
+    name: 'page',
+    path: '/tabs/feed/page/2',
+    ready: (app) => expect(app.screen().locator('h1.title')).toHaveText('من نحن'),
+  },
+  { name: 'settings', path: '/settings', ready: shows('settings-clear-cache') },
+  { name: 'toast-sent', path: '/tabs/feedback', ready: (app) => sendFeedback(app) },
+  {
+    name: 'toast-failed',
+    path: '/tabs/feedback',
+    ready: async (app, site) => {
+      await site.contactOutcome('mail_failed');
+      await sendFeedback(app);
+    },
+  },
+];
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+] as const;
+
+/** The phone's text size, as the root font size that Ionic's rem-based type follows. */
+const TEXT_SCALES = [1.5, 2] as const;
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Transitions, the image cache's fade-in and the slider's layout after a resize.
+  await page.waitForTimeout(600);
+}
+
+/**
+ * Runs in the page: whether the scrolling box at an axe target holds a field or control that takes
+ * the keyboard's focus. Axe walks Ionic's scoped components (ion-input, ion-textarea) through the
+ * child lists that Stencil narrows to the slotted nodes, so it never sees their native fields.
+ */
+function holdsFocusableField(target: (string | string[])[]): boolean {
+  const path = target.flat();
+  let el: Element | null = document.querySelector(path[0]);
+  for (const selector of path.slice(1)) el = el?.shadowRoot?.querySelector(selector) ?? null;
+  const root = el?.getRootNode();
+  const host = root instanceof ShadowRoot ? root.host : el;
+  return Array.from(host?.querySelectorAll<HTMLElement>('input, textarea, select') ?? []).some(
+    (field) => field.tabIndex >= 0 && !field.matches(':disabled') && field.checkVisibility(),
+  );
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      const target = n.target as unknown as (string | string[])[];
+      if (v.id === 'scrollable-region-focusable' && (await page.evaluate(holdsFocusableField, target)))
+        continue;
+      found.push(`${v.id}: ${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`);
+    }
+  }
+  return found;
+}
+
+/** Runs in the page: each visible text node with the element that owns it, shadow roots included. */
+function visibleTexts(): [Text, Element][] {
+  const found: [Text, Element][] = [];
+  const walk = (root: Document | ShadowRoot) => {
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const owner = node.parentElement;
+      if (!(node as Text).data.trim() || !owner) continue;
+      if (owner.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        found.push([node as Text, owner]);
+    }
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
+  };
+  walk(document);
+  return found;
+}
+
+/**
+ * Runs in the page: texts cut off by a box that hides its overflow. From each visible text up to
+ * the first box that scrolls (on each axis), every box that clips must hold the text whole.
+ */
+function clippedTexts(): string[] {
+  const found = new Set<string>();
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  for (const [text, owner] of (
+    window as unknown as { visibleTexts: () => [Text, Element][] }
+  ).visibleTexts()) {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const box = range.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    // The range spans the font's whole ascent and descent, which in Noto Sans Arabic reach about a
+    // quarter of an em past a normal line box while the letters themselves stay inside it.
+    const slack = 0.3 * parseFloat(getComputedStyle(owner).fontSize);
+    const clips = (o: string) => o === 'hidden' || o === 'clip';
+    const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+    let checkX = true;
+    let checkY = true;
+    for (let el: Element | null = text.assignedSlot ?? owner; el && (checkX || checkY); el = parentOf(el)) {
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      const left = r.left + el.clientLeft;
+      const top = r.top + el.clientTop;
+      const where = `"${text.data.trim().slice(0, 30)}" in <${el.tagName.toLowerCase()} class="${el.className}">`;
+      if (checkX && clips(style.overflowX) && (box.left < left - 1 || box.right > left + el.clientWidth + 1))
+        found.add(`${where} across`);
+      if (
+        checkY &&
+        clips(style.overflowY) &&
+        (box.top < top - slack || box.bottom > top + el.clientHeight + slack)
+      )
+        found.add(`${where} down`);
+      if (scrolls(style.overflowX)) checkX = false;
+      if (scrolls(style.overflowY)) checkY = false;
+    }
+  }
+  return [...found];
+}
+
+/** Runs in the page: notes every visible text's font size, to compare once the text size changes. */
+function noteTextSizes(): void {
+  const w = window as unknown as { visibleTexts: () => [Text, Element][]; textSizes: Map<Element, number> };
+  w.textSizes = new Map(
+    w.visibleTexts().map(([, owner]) => [owner, parseFloat(getComputedStyle(owner).fontSize)]),
+  );
+}
+
+/** Runs in the page: texts whose font did not follow the text size by at least 90 %. */
+function textsThatKeptTheirSize(scale: number): string[] {
+  const w = window as unknown as { textSizes: Map<Element, number> };
+  const kept: string[] = [];
+  for (const [owner, size] of w.textSizes) {
+    // Ionic draws the tab labels in pixels; Android's web view scales pixel sizes itself, and
+    // iOS keeps the tab bar's labels as they are, the way its own apps do.
+    if (
+      !owner.isConnected ||
+      owner.closest('ion-tab-bar') ||
+      (owner.getRootNode() as ShadowRoot).host?.closest('ion-tab-bar')
+    )
+      continue;
+    const now = parseFloat(getComputedStyle(owner).fontSize);
+    if (now < size * scale * 0.9)
+      kept.push(`"${owner.textContent?.trim().slice(0, 30)}" ${size}px → ${now}px`);
+  }
+  return [...new Set(kept)];
+}
+
+/** Runs in the page: marks the visible controls and fields that show no text of their own. */
+function markIconOnlyControls(): number {
+  const controls = document.querySelectorAll(
+    'ion-back-button, ion-button, ion-tab-button, ion-item[button], ion-card[button], button, a[href], [role=button], [role=link]',
+  );
+  let n = 0;
+  for (const el of controls) {
+    if (!el.checkVisibility() || el.closest('[aria-hidden=true]')) continue;
+    // Light-DOM text only: icons are drawn from their shadow roots and carry none.
+    if (el.textContent?.trim()) continue;
+    // Ionic's controls hand their label on to the native button or link inside them.
+    const inner = el.shadowRoot?.querySelector('button, a') ?? el;
+    inner.setAttribute('data-icon-only', String(n++));
+  }
+  // Fields show a placeholder at most: they are named like icons. (Axe cannot see into them.)
+  for (const field of document.querySelectorAll('input, textarea'))
+    if (field.checkVisibility()) field.setAttribute('data-icon-only', String(n++));
+  return n;
+}
+
+test.describe('every screen: accessible, drawn at two phone sizes, with text that grows uncut', () => {
+  test.beforeEach(async ({ page }) => {
+    // The video player: this network reaches no outside host.
+    await page.route(/youtube-nocookie\.com/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>video</title>' }),
+    );
+    await page.addInitScript(`window.visibleTexts = ${visibleTexts.toString()}`);
+  });
+
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ app, page, site }) => {
+      await page.setViewportSize(SIZES[0]);
+      await app.open(screen.path);
+      await screen.ready(app, site);
+
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await settle(page);
+        expect(await seriousViolations(page), `at ${size.width}×${size.height}`).toEqual([]);
+        await app.shot(`${size.width}x${size.height}/${screen.name}`);
+      }
+
+      const iconOnly = await page.evaluate(markIconOnlyControls);
+      for (let i = 0; i < iconOnly; i++)
+        await expect(
+          page.locator(`[data-icon-only="${i}"]`),
+          'an icon-only control or a field',
+        ).toHaveAccessibleName(/[\u0600-\u06ff]/);
+
+      await page.setViewportSize(SIZES[0]);
+      await page.evaluate(noteTextSizes);
+      for (const scale of TEXT_SCALES) {
+        await page.evaluate((s) => (document.documentElement.style.fontSize = `${s * 100}%`), scale);
+        await settle(page);
+        expect(
+          await page.evaluate(textsThatKeptTheirSize, scale),
+          `texts that did not grow ×${scale}`,
+        ).toEqual([]);
+        expect(await page.evaluate(clippedTexts), `texts cut off at ×${scale}`).toEqual([]);
+        expect(await seriousViolations(page), `at ×${scale}`).toEqual([]);
+        await app.shot(`text-${scale * 100}/${screen.name}`);
+      }
+    });
+  }
+});
+
+/** The control that has the keyboard's focus, through shadow roots, with where it stands. */
+async function focused(page: Page): Promise<{ name: string; x: number }> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+    const box = el?.getBoundingClientRect();
+    return {
+      name: el?.getAttribute('aria-label') || host?.textContent?.trim() || '',
+      x: Math.round((box?.left ?? 0) + (box?.width ?? 0) / 2),
+    };
+  });
+}
+
+/** Focuses `first`, then presses Tab `count` times: the names reached and their centres. */
+async function tabFrom(page: Page, first: Locator, count: number): Promise<{ name: string; x: number }[]> {
+  await first.focus();
+  const reached = [await focused(page)];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await focused(page));
+  }
+  return reached;
+}
+
+const descending = (xs: number[]) => [...xs].sort((a, b) => b - a);
+
+test.describe('the keyboard moves from right to left', () => {
+  const rows = [
+    {
+      row: 'the tab bar, every tab included',
+      path: '/tabs/home',
+      first: (app: App) => app.tab('home').locator('a'),
+      names: ['Zuvano', 'الطوارئ', 'توعوي', 'شكوى', 'المزيد'],
+    },
+    {
+      row: 'a toolbar, then the filter chips below it',
+      path: '/council/311',
+      first: (app: App) => app.screen().locator('ion-back-button button'),
+      names: ['رجوع', 'شكوى', 'الكل', 'طبي', 'خدمي', 'أخرى'],
+    },
+    {
+      row: 'the sub-category chips',
+      path: '/tabs/emergency',
+      first: (app: App) => app.screen().getByTestId('sub-categories').locator('ion-button button').first(),
+      names: ['الإسعاف', 'الدفاع المدني', 'الشرطة'],
+    },
+  ];
+  for (const { row, path, first, names } of rows) {
+    test(row, async ({ app, page }) => {
+      await app.open(path);
+      await expect(first(app)).toBeAttached();
+      await settle(page);
+      const reached = await tabFrom(page, first(app), names.length - 1);
+      expect(reached.map((r) => r.name)).toEqual(names);
+      // A toolbar and the row under it are two lines: each goes right to left on its own.
+      const lines = row.startsWith('a toolbar') ? [reached.slice(0, 2), reached.slice(2)] : [reached];
+      for (const line of lines) expect(line.map((r) => r.x)).toEqual(descending(line.map((r) => r.x)));
+    });
+  }
+
+  test('Enter on a focused tab opens it', async ({ app, page }) => {
+    await app.open('/tabs/home');
+    await app.tab('emergency').locator('a').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
+  });
+});
+
+/** WCAG's contrast ratio of two computed colours (rgb, opaque). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
+/** A field's placeholder as it shows on white: its colour at its opacity. */
+const placeholder = (l: Locator) =>
+  l.evaluate((el) => {
+    const style = getComputedStyle(el, '::placeholder');
+    const alpha = Number(style.opacity);
+    const rgb = (style.color.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((v) => Math.round(Number(v) * alpha + 255 * (1 - alpha)));
+    return `rgb(${rgb.join(', ')})`;
+  });
+
+test('the theme’s pairs of colours read at 4.5:1 or better', async ({ app, site }) => {
+  const pairs: [string, string, string][] = [];
+  await app.open('/council/311');
+  await expect(app.screen().getByTestId('post-item').first()).toBeVisible();
+  const toolbar = app.screen().locator('ion-toolbar');
+  const bar = toolbar.locator('.toolbar-background');
+  const chip = app.screen().getByTestId('council-chips').locator('.button-solid button');
+  pairs.push(['toolbar title', await color(toolbar.locator('ion-title')), await background(bar)]);
+  pairs.push(['toolbar button', await color(toolbar.locator('ion-button button')), await background(bar)]);
+  pairs.push(['solid chip', await color(chip), await background(chip)]);
+  pairs.push([
+    'outline chip',
+    await color(app.screen().locator('.chips .button-outline button').first()),
+    WHITE,
+  ]);
+  // The brand colour stays on the surfaces.
+  expect(await background(chip)).toBe('rgb(0, 173, 187)');
+
+  await app.open('/tabs/feed/page/2');
+  await expect(app.screen().locator('h1.title')).toBeVisible();
+  pairs.push(['heading on white', await color(app.screen().locator('h1.title')), WHITE]);
+  pairs.push(['link on white', await color(app.screen().locator('.body a').first()), WHITE]);
+  const tabBar = await background(app.tabBar());
+  pairs.push(['tab label', await color(app.tab('home')), tabBar]);
+  pairs.push(['selected tab label', await color(app.tab('feed')), tabBar]);
+
+  await app.open('/tabs/feedback');
+  const email = app.screen().locator('[data-testid=feedback-email] input');
+  await expect(email).toBeVisible();
+  pairs.push(['placeholder', await placeholder(email), WHITE]);
+  await email.fill('citizen@example.org');
+  pairs.push(['typed text', await color(email), WHITE]);
+  for (const outcome of ['mail_sent', 'mail_failed']) {
+    await site.contactOutcome(outcome);
+    await sendFeedback(app);
+    const toast = app.page.locator('ion-toast').last();
+    pairs.push([
+      `${outcome} notice`,
+      await color(toast.locator('.toast-message')),
+      await background(toast.locator('.toast-wrapper')),
+    ]);
+    await toast.evaluate((el) => el.remove());
+  }
+
+  const ratios = pairs.map(([what, fg, bg]) => ({ what, ratio: Math.round(contrast(fg, bg) * 100) / 100 }));
+  expect(ratios.filter((r) => r.ratio < 4.5)).toEqual([]);
+});
