@@ -97,10 +97,15 @@ const SIZES = [
 /** The phone's text size, as the root font size that Ionic's rem-based type follows. */
 const TEXT_SCALES = [1.5, 2] as const;
 
+/** Waits for the fonts, for Ionic's transitions to end and for the layout after a change of size. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Transitions, the image cache's fade-in and the slider's layout after a resize.
-  await page.waitForTimeout(600);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // The skeletons' shimmer runs for ever: not that one.
+    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
 }
 
 /**
