@@ -390,8 +390,9 @@ const placeholder = (l: Locator) =>
     return `rgb(${rgb.join(', ')})`;
   });
 
-test('the theme’s pairs of colours read at 4.5:1 or better', async ({ app, site }) => {
+test('the theme’s pairs of colours read at 4.5:1 or better (3:1 for large text)', async ({ app, site }) => {
   const pairs: [string, string, string][] = [];
+  const large = new Set<string>();
   await app.open('/council/311');
   await expect(app.screen().getByTestId('post-item').first()).toBeVisible();
   const toolbar = app.screen().locator('ion-toolbar');
@@ -426,6 +427,13 @@ test('the theme’s pairs of colours read at 4.5:1 or better', async ({ app, sit
     await site.contactOutcome(outcome);
     await sendFeedback(app);
     const toast = app.page.locator('ion-toast').last();
+    // Large text (at least 24px, or 18.66px bold) needs 3:1 rather than 4.5:1.
+    const isLarge = await toast.locator('.toast-message').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      return size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    });
+    if (isLarge) large.add(`${outcome} notice`);
     pairs.push([
       `${outcome} notice`,
       await color(toast.locator('.toast-message')),
@@ -434,6 +442,10 @@ test('the theme’s pairs of colours read at 4.5:1 or better', async ({ app, sit
     await toast.evaluate((el) => el.remove());
   }
 
-  const ratios = pairs.map(([what, fg, bg]) => ({ what, ratio: Math.round(contrast(fg, bg) * 100) / 100 }));
-  expect(ratios.filter((r) => r.ratio < 4.5)).toEqual([]);
+  const ratios = pairs.map(([what, fg, bg]) => ({
+    what,
+    ratio: Math.round(contrast(fg, bg) * 100) / 100,
+    needed: large.has(what) ? 3 : 4.5,
+  }));
+  expect(ratios.filter((r) => r.ratio < r.needed)).toEqual([]);
 });
