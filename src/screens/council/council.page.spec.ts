@@ -352,6 +352,23 @@ describe('council list that does not fill the screen', () => {
     expect(postCalls()).toHaveLength(3);
   });
 
+  it('does not ask again on return for a page the site refused (the one past the last)', async () => {
+    const { page, last, postCalls, settle } = await open(false);
+    last().stream.emit(posts(1, 4));
+    await settle();
+    last().stream.fail({
+      code: 'rest_post_invalid_page_number',
+      message: 'The page number requested is larger than the number of pages available.',
+      data: { status: 400 },
+    });
+    await settle();
+    expect(postCalls()).toHaveLength(2);
+
+    page.ionViewDidEnter();
+    await settle();
+    expect(postCalls()).toHaveLength(2);
+  });
+
   it('leaves a list that fills the screen to the scroll', async () => {
     const { last, postCalls, settle } = await open(true);
     last().stream.emit(posts(1, 10));

@@ -12,7 +12,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent, ViewDidEnter } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import { ApiService, isServerError } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -85,6 +85,8 @@ export class CouncilPage implements ViewDidEnter {
   private further: FurtherPage | undefined = undefined;
   /** The last further page failed: wait for the user to reach the end rather than ask again. */
   private furtherFailed = false;
+  /** It failed because the site refused it (past the last page, as a rule), not for want of a reply. */
+  private furtherRefused = false;
   private destroyed = false;
 
   constructor() {
@@ -160,12 +162,13 @@ export class CouncilPage implements ViewDidEnter {
         if (!more.length) this.hasMoreItems.set(false);
         else this.fillScreen(request.run);
       },
-      () => {
+      (failure) => {
         this.settle(request);
         if (request.run !== this.run) return;
         // The page is asked for again on the next approach to the end, so none is skipped.
         this.params.set('page', String(this.lastPage));
         this.furtherFailed = true;
+        this.furtherRefused = isServerError(failure);
       },
     );
   }
@@ -195,9 +198,11 @@ export class CouncilPage implements ViewDidEnter {
   /**
    * A list too short to scroll cannot be brought to its end again after a failed page. Coming
    * back to the screen (from a post, say) is the citizen's next approach, so the page it missed
-   * is asked for then, once.
+   * is asked for then, once. A page the site refused (the one past the last) is not: coming back
+   * to a screen asks the site for nothing new.
    */
   ionViewDidEnter(): void {
+    if (!this.furtherFailed || this.furtherRefused) return;
     this.furtherFailed = false;
     this.fillScreen(this.run);
   }
