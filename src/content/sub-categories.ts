@@ -3,7 +3,7 @@ import type { NavController } from '@ionic/angular';
 import type { ApiService } from '../core/api.service';
 import type { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';
-import { text } from './read';
+import { asList, text } from './read';
 import type { Category } from './records';
 
 /**
@@ -17,8 +17,7 @@ export function loadSubCategories(
 ): void {
   api.wpGet('categories', new Map([['parent', parent]])).subscribe(
     (value) => {
-      if (Array.isArray(value))
-        into.set(value.filter((v): v is Category => typeof v === 'object' && v !== null));
+      if (Array.isArray(value)) into.set(asList<Category>(value));
     },
     () => undefined,
   );
