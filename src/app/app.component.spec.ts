@@ -113,23 +113,28 @@ describe('update check', () => {
       'optional',
     ],
     [
-      'older counts too',
+      'an older version offers nothing',
       {
         native: true,
         android: true,
         version: '2.0.0',
-        manifest: { android: { enable: 1, version: '1.0.0' } },
+        manifest: { android: { enable: true, version: '1.0.0', required: true } },
       },
-      'optional',
+      'none',
     ],
     [
-      'number never equals',
-      { native: true, android: true, version: '2', manifest: { android: { enable: true, version: 2 } } },
-      'optional',
+      'a version as a number offers nothing',
+      { native: true, android: true, version: '2', manifest: { android: { enable: true, version: 3 } } },
+      'none',
     ],
     [
-      'version missing',
-      { native: true, android: true, version: '1.0.0', manifest: { android: { enable: 'yes' } } },
+      'the text "false" counts as no flag',
+      {
+        native: true,
+        android: true,
+        version: '1.0.0',
+        manifest: { android: { enable: true, version: '1.1', required: 'false' } },
+      },
       'optional',
     ],
     [
