@@ -6,6 +6,7 @@ import { ImageCache } from './image-cache.component';
 import { ImageDownloader } from './image-downloader.service';
 import { CACHE_DIRECTORY, type CacheDirectory } from './image-files.service';
 import { storedName } from './image-name';
+import { LogService } from '../../core/platform/log.service';
 
 const ADDRESS = 'https://site.example/wp-content/uploads/2023/05/photo.jpg';
 const PATH = `CACHED-IMG/${storedName(ADDRESS)}`;
@@ -42,6 +43,7 @@ interface Setup {
   dir: FakeDirectory;
   download: ReturnType<typeof vi.fn<(address: string) => Promise<string>>>;
   alert: ReturnType<typeof vi.fn>;
+  log: ReturnType<typeof vi.fn>;
   show: (src: string, height?: string) => Promise<HTMLElement>;
 }
 
@@ -53,6 +55,7 @@ function setup(reply: (address: string) => Promise<string>): Setup {
   });
   const alert = vi.fn();
   vi.spyOn(window, 'alert').mockImplementation(alert);
+  const log = vi.fn();
   TestBed.configureTestingModule({
     imports: [ContentModule],
     providers: [
@@ -60,6 +63,7 @@ function setup(reply: (address: string) => Promise<string>): Setup {
       provideIonicAngular(),
       { provide: CACHE_DIRECTORY, useValue: () => Promise.resolve(dir) },
       { provide: ImageDownloader, useValue: { download } },
+      { provide: LogService, useValue: { log } },
     ],
   });
   const fixture = TestBed.createComponent(ImageCache);
@@ -71,7 +75,7 @@ function setup(reply: (address: string) => Promise<string>): Setup {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
-  return { dir, download, alert, show };
+  return { dir, download, alert, log, show };
 }
 
 /** Lets the run's chain of file and download promises finish. */
@@ -120,14 +124,32 @@ describe('ImageCache loading run', () => {
     expect(view.querySelector('ion-skeleton-text')).not.toBeNull();
   });
 
-  it("shows the file system's error text when the write fails, then reads once more", async () => {
-    const { dir, alert, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
-    dir.failWrite = new Error('No space left on device');
-    const view = await show(ADDRESS);
-    expect(alert).toHaveBeenCalledWith('No space left on device');
-    expect(dir.log.at(-1)).toBe(`read ${PATH}`);
-    expect(view.querySelector('img')).toBeNull();
-  });
+  it.each([
+    ['a full disk', new Error('No space left on device'), 'No space left on device'],
+    [
+      'a quota',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'The quota has been exceeded.',
+    ],
+    ['a bare value', 'nope', 'nope'],
+  ])(
+    'when the bytes cannot be written (%s) shows them all the same and logs it once, alerting nobody',
+    async (_, failure, text) => {
+      const { dir, alert, log, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
+      dir.failWrite = failure;
+      const view = await show(ADDRESS);
+      expect(view.querySelector('img')?.getAttribute('src')).toBe('data:image/jpg;base64,QUJD');
+      // Nothing was stored, so there is nothing to read back.
+      expect(dir.log.at(-1)).toBe(`write ${PATH} QUJD`);
+
+      const second = 'https://site.example/wp-content/uploads/2023/05/other.png';
+      expect((await show(second)).querySelector('img')?.getAttribute('src')).toBe(
+        'data:image/png;base64,QUJD',
+      );
+      expect(alert).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([[`Image files cannot be stored: ${text}`]]);
+    },
+  );
 
   it.each([[''], ['https://site.example/wp-content/uploads/2023/05/']])(
     'touches neither network nor files for %j',

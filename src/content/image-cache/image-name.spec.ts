@@ -13,7 +13,10 @@ describe('image file names', () => {
     ['photo.webp', 'photo.webp', 'webp'],
     [`${MEDIA}/%D8%B5%D9%88%D8%B1%D8%A9.jpg`, 'صورة.jpg', 'jpg'],
     [`${MEDIA}/a%2F..%2F..%2Fb.png`, 'a_.._.._b.png', 'png'],
-    [`${MEDIA}/bad%E0%A4.png`, 'bad%E0%A4.png', 'png'],
+    // No "%" is left for a later layer to decode, neither a stray one nor one that was encoded.
+    [`${MEDIA}/bad%E0%A4.png`, 'bad_E0_A4.png', 'png'],
+    [`${MEDIA}/100%25.jpg`, '100_.jpg', 'jpg'],
+    [`${MEDIA}/a%252F..%252Fb.png`, 'a_2F.._2Fb.png', 'png'],
     [`${MEDIA}/x\\..\\evil:*?"<>|.gif`, 'x_.._evil_______.gif', 'gif'],
     [`${MEDIA}/ctrl\u0000\u001f\u202e.png`, 'ctrl___.png', 'png'],
   ])('%s is stored as <hash>-%s and declared image/%s', (address, readable, extension) => {
@@ -42,6 +45,10 @@ describe('image file names', () => {
     expect(may.endsWith('-photo.jpg') && january.endsWith('-photo.jpg')).toBe(true);
     // The name must find the same file in the next run of the app.
     expect(storedName(`${MEDIA}/2023/05/photo.jpg`)).toBe(may);
+  });
+
+  it('keeps the names of pictures already stored, so they are not downloaded again', () => {
+    expect(storedName(`${MEDIA}/2023/05/%D8%B5%D9%88%D8%B1%D8%A9.jpg`)).toBe('20eb71b13d8dafb5-صورة.jpg');
   });
 
   it('tells addresses apart by their query', () => {

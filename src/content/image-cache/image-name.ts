@@ -24,9 +24,11 @@ const READABLE_MAX = 50;
 /**
  * Characters no file name may hold on the platforms we store on, or that would let a name reach
  * another folder: path separators, the reserved set of the common file systems, and every
- * control, format (bidirectional overrides), separator and lone-surrogate code point.
+ * control, format (bidirectional overrides), separator and lone-surrogate code point. "%" too:
+ * the name passes through layers (the native bridge, the web view's file URLs) that may decode
+ * it once more, and "%2F" left in a name would become a separator there.
  */
-const REFUSED = /[\\/:*?"<>|\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+const REFUSED = /[\\/:*?"<>|%\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 
 /**
  * The file name of an address inside the image folder, or "" when the address names no file (it
