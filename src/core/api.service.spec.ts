@@ -7,6 +7,7 @@ import {
   type TestRequest,
 } from '@angular/common/http/testing';
 import { ApiService, ContactRefused } from './api.service';
+import { REQUEST_LIMITS, RequestTimedOut, type RequestLimits } from './http.service';
 import { multipartBody } from './multipart';
 import type { ParamMap } from './params';
 import { NativeHttp, type NativeReply, type NativeRequest } from './platform/native-http';
@@ -34,7 +35,11 @@ function memoryStore(entries: [string, unknown][] = [], fail: { read?: Error; wr
   };
 }
 
-function setup(store = memoryStore(), native: Partial<NativeHttp> = { isNative: () => false }) {
+function setup(
+  store = memoryStore(),
+  native: Partial<NativeHttp> = { isNative: () => false },
+  limits?: RequestLimits,
+) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -46,6 +51,7 @@ function setup(store = memoryStore(), native: Partial<NativeHttp> = { isNative: 
       },
       { provide: StorageService, useValue: store },
       { provide: NativeHttp, useValue: native },
+      ...(limits ? [{ provide: REQUEST_LIMITS, useValue: limits }] : []),
     ],
   });
   return { api: TestBed.inject(ApiService), backend: TestBed.inject(HttpTestingController), store };
@@ -354,6 +360,34 @@ describe('ApiService.postContact', () => {
     const { api, backend } = setup();
     await expect(api.postContact({ email: 'a@b.example', message: null }, '45')).rejects.toThrow(TypeError);
     backend.verify();
+  });
+
+  describe('with a site that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, RequestLimits | undefined, number]>([
+      ['the submission limit', undefined, 30_000],
+      ['a shortened limit, which reads do not share', { readMs: 10, submitMs: 40 }, 40],
+    ])('fails after %s in the browser and in the shells', async (_case, limits, limit) => {
+      const silent = {
+        isNative: () => true,
+        request: vi.fn(() => new Promise<NativeReply>(() => undefined)),
+      };
+      for (const native of [{ isNative: () => false }, silent]) {
+        TestBed.resetTestingModule();
+        const { api, backend } = setup(memoryStore(), native, limits);
+        let settled: unknown = 'pending';
+        api.postContact(fields, '87').catch((failure: unknown) => (settled = failure));
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(settled).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(settled).toEqual(new RequestTimedOut(limit));
+        if (native === silent)
+          expect(silent.request).toHaveBeenCalledWith(expect.objectContaining({ timeoutMs: limit }));
+        else expect(backend.expectOne(FEEDBACK).cancelled).toBe(true);
+      }
+    });
   });
 
   describe('in the native shells', () => {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
-import { HttpService, nativeBody, parseJson } from './http.service';
+import { HttpService, REQUEST_LIMITS, nativeBody, parseJson, withinLimit } from './http.service';
 import { multipartBody } from './multipart';
 import { compactJson, valueText, type ReadonlyParamMap } from './params';
 import { NativeHttp } from './platform/native-http';
@@ -74,6 +73,7 @@ export class ApiService {
   private readonly storage = inject(StorageService);
   private readonly httpClient = inject(HttpClient);
   private readonly native = inject(NativeHttp);
+  private readonly limits = inject(REQUEST_LIMITS);
 
   /**
    * Reads a REST endpoint, cache first. With `useCache` the stream delivers the stored copy (or
@@ -99,7 +99,9 @@ export class ApiService {
    * Submits a Contact Form 7 form as multipart form data, one part per field in order and the
    * unit tag last. Every outcome the plugin reports (mail_sent, validation_failed, spam…) comes
    * with status 200 and resolves with the reply; an error status, no reply or a body that is not
-   * JSON rejects. A field without a value rejects before anything is sent.
+   * JSON rejects, and so does a submission with no reply within the transport's submission limit
+   * (the site may have received it; nothing says so). A field without a value rejects before
+   * anything is sent.
    */
   async postContact(fields: Readonly<Record<string, unknown>> = {}, formId = ''): Promise<ContactReply> {
     const address =
@@ -157,17 +159,21 @@ export class ApiService {
   private async sendBrowser(address: string, parts: readonly [string, string][]): Promise<unknown> {
     const form = new FormData();
     for (const [name, value] of parts) form.append(name, value);
-    return parseJson(await firstValueFrom(this.httpClient.post(address, form, { responseType: 'text' })));
+    const request = this.httpClient.post(address, form, { responseType: 'text' });
+    return parseJson(await withinLimit(request, this.limits.submitMs));
   }
 
   private async sendNative(address: string, parts: readonly [string, string][]): Promise<unknown> {
     const { contentType, body } = multipartBody(parts);
-    const reply = await this.native.request({
+    const limit = this.limits.submitMs;
+    const request = this.native.request({
       url: address,
       method: 'POST',
       headers: { 'Content-Type': contentType },
       data: body,
+      timeoutMs: limit,
     });
+    const reply = await withinLimit(request, limit);
     if (reply.status < 200 || reply.status > 299) throw new ContactRefused(reply.status, reply.data);
     return nativeBody(reply.data);
   }

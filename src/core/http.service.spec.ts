@@ -2,20 +2,27 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { HttpService } from './http.service';
+import {
+  DEFAULT_REQUEST_LIMITS,
+  HttpService,
+  REQUEST_LIMITS,
+  RequestTimedOut,
+  type RequestLimits,
+} from './http.service';
 import type { ParamMap } from './params';
 import { NativeHttp, type NativeReply, type NativeRequest } from './platform/native-http';
 
 const SITE = 'https://guide.example';
 const NOON = '2024-03-01T12:00:00Z';
 
-function setup(native: Partial<NativeHttp> = { isNative: () => false }) {
+function setup(native: Partial<NativeHttp> = { isNative: () => false }, limits?: RequestLimits) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: NativeHttp, useValue: native },
+      ...(limits ? [{ provide: REQUEST_LIMITS, useValue: limits }] : []),
     ],
   });
   return { http: TestBed.inject(HttpService), backend: TestBed.inject(HttpTestingController) };
@@ -237,7 +244,12 @@ describe('HttpService in the native shells', () => {
     const { http, backend } = setup(native);
     await http.get(`${SITE}/p`, new Map([['page', 2]]), new Map([['X-Page-Size', 10]]));
     expect(sent).toEqual([
-      { url: `${SITE}/p?page=2&refresh-c=17092944`, method: 'GET', headers: { 'X-Page-Size': '10' } },
+      {
+        url: `${SITE}/p?page=2&refresh-c=17092944`,
+        method: 'GET',
+        headers: { 'X-Page-Size': '10' },
+        timeoutMs: 20_000,
+      },
     ]);
     backend.verify();
   });
@@ -252,6 +264,7 @@ describe('HttpService in the native shells', () => {
         method: 'POST',
         headers: { 'Content-type': 'application/json' },
         data: '{"n":"5","refresh-c":"17092944"}',
+        timeoutMs: 30_000,
       },
     ]);
   });
@@ -279,5 +292,59 @@ describe('HttpService in the native shells', () => {
       TypeError,
     );
     expect(native.request).not.toHaveBeenCalled();
+  });
+});
+
+describe('HttpService time limits', () => {
+  /** A phone shell whose native layer never answers. */
+  const silentShell = () => ({
+    isNative: () => true,
+    request: vi.fn((_request: NativeRequest) => new Promise<NativeReply>(() => undefined)),
+  });
+  const send = (http: HttpService, method: 'get' | 'post') =>
+    method === 'get' ? http.get(`${SITE}/x`) : http.post(`${SITE}/x`);
+
+  /** Whether the promise has settled by now, and how. */
+  function watch(promise: Promise<unknown>) {
+    const state: { settled?: unknown } = {};
+    promise.then(
+      (value) => (state.settled = { value }),
+      (failure: unknown) => (state.settled = { failure }),
+    );
+    return state;
+  }
+
+  beforeEach(() => vi.useFakeTimers({ now: new Date(NOON) }));
+
+  it.each<['get' | 'post', 'browser' | 'native', RequestLimits | undefined, number]>([
+    ['get', 'browser', undefined, 20_000],
+    ['post', 'browser', undefined, 30_000],
+    ['get', 'native', undefined, 20_000],
+    ['post', 'native', undefined, 30_000],
+    ['get', 'browser', { readMs: 50, submitMs: 80 }, 50],
+    ['post', 'native', { readMs: 50, submitMs: 80 }, 80],
+  ])(
+    'a %s in the %s build with limits %j fails %i ms after it was sent without a reply',
+    async (method, build, limits, limit) => {
+      const native = build === 'native' ? silentShell() : { isNative: () => false };
+      const { http, backend } = setup(native, limits);
+      const state = watch(send(http, method));
+      const pending = build === 'browser' ? backend.expectOne(() => true) : undefined;
+
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(state.settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.settled).toEqual({ failure: new RequestTimedOut(limit) });
+      // The browser's request is given up, not left open behind the failure.
+      if (pending) expect(pending.cancelled).toBe(true);
+    },
+  );
+
+  it('completes with a reply that comes just before the limit', async () => {
+    const { http, backend } = setup();
+    const reply = http.get(`${SITE}/x`);
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_LIMITS.readMs - 1);
+    backend.expectOne(() => true).flush('[1]');
+    expect(await reply).toEqual([1]);
   });
 });

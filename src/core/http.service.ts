@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { type Observable, firstValueFrom, from, throwError, timeout } from 'rxjs';
 import { compactJson, valueText, type ReadonlyParamMap } from './params';
 import { NativeHttp } from './platform/native-http';
 
@@ -44,6 +44,45 @@ export function nativeBody(data: unknown): unknown {
 }
 
 /**
+ * How long a request may go without a reply before it counts as having none. A site that never
+ * answers would otherwise hold a screen (and the complaint form's overlay, over the tab bar)
+ * for good. A submission gets longer: its reply waits for the site to send its e-mail.
+ */
+export interface RequestLimits {
+  readonly readMs: number;
+  readonly submitMs: number;
+}
+
+export const DEFAULT_REQUEST_LIMITS: RequestLimits = { readMs: 20_000, submitMs: 30_000 };
+
+/** The transport's time limits; tests provide shorter ones. */
+export const REQUEST_LIMITS = new InjectionToken<RequestLimits>('request time limits', {
+  providedIn: 'root',
+  factory: () => DEFAULT_REQUEST_LIMITS,
+});
+
+/** The failure of a request that had no reply within its limit. */
+export class RequestTimedOut extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No reply within ${limitMs} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/**
+ * The request's first value, or a `RequestTimedOut` failure when none comes within the limit.
+ * A browser request is unsubscribed then, which aborts it; a native one cannot be called back
+ * from here and is told the limit itself (`NativeRequest.timeoutMs`).
+ */
+export function withinLimit<T>(request: Observable<T> | Promise<T>, limitMs: number): Promise<T> {
+  return firstValueFrom(
+    from(request).pipe(
+      timeout({ first: limitMs, with: () => throwError(() => new RequestTimedOut(limitMs)) }),
+    ),
+  );
+}
+
+/**
  * The transport for reads from the site: every request is stamped with `refresh-c`, and every
  * reply with a JSON body completes with that body whatever its status, since the site reports
  * its own failures in JSON error objects that the API client recognises.
@@ -52,8 +91,12 @@ export function nativeBody(data: unknown): unknown {
 export class HttpService {
   private readonly http = inject(HttpClient);
   private readonly native = inject(NativeHttp);
+  private readonly limits = inject(REQUEST_LIMITS);
 
-  /** GET; completes with the parsed JSON body whatever the status; fails when no reply (or no JSON). */
+  /**
+   * GET; completes with the parsed JSON body whatever the status; fails when no reply (or no JSON)
+   * has come within the read limit.
+   */
   async get(
     url: string,
     params: ReadonlyParamMap = new Map(),
@@ -61,15 +104,18 @@ export class HttpService {
   ): Promise<unknown> {
     const address = withQuery(url, stamped(params));
     const head = Object.fromEntries(texts(headers, 'Header'));
+    const limit = this.limits.readMs;
     if (this.native.isNative()) {
-      return nativeBody((await this.native.request({ url: address, method: 'GET', headers: head })).data);
+      const request = this.native.request({ url: address, method: 'GET', headers: head, timeoutMs: limit });
+      return nativeBody((await withinLimit(request, limit)).data);
     }
-    return this.browserReply(this.http.get(address, { headers: head, responseType: 'text' }));
+    return this.browserReply(this.http.get(address, { headers: head, responseType: 'text' }), limit);
   }
 
   /**
    * POST with the parameters (`refresh-c` included) as the body: a compact JSON object of texts,
-   * or URL-encoded pairs when the caller asks for application/x-www-form-urlencoded.
+   * or URL-encoded pairs when the caller asks for application/x-www-form-urlencoded. Held to the
+   * submission limit.
    */
   async post(
     url: string,
@@ -89,18 +135,27 @@ export class HttpService {
       ? encodePairs(fields)
       : compactJson(new Map(fields));
     const headerRecord = Object.fromEntries(head);
+    const limit = this.limits.submitMs;
     if (this.native.isNative()) {
-      return nativeBody(
-        (await this.native.request({ url, method: 'POST', headers: headerRecord, data: body })).data,
-      );
+      const request = this.native.request({
+        url,
+        method: 'POST',
+        headers: headerRecord,
+        data: body,
+        timeoutMs: limit,
+      });
+      return nativeBody((await withinLimit(request, limit)).data);
     }
-    return this.browserReply(this.http.post(url, body, { headers: headerRecord, responseType: 'text' }));
+    return this.browserReply(
+      this.http.post(url, body, { headers: headerRecord, responseType: 'text' }),
+      limit,
+    );
   }
 
-  private async browserReply(request: Observable<string>): Promise<unknown> {
+  private async browserReply(request: Observable<string>, limitMs: number): Promise<unknown> {
     let body: unknown;
     try {
-      body = await firstValueFrom(request);
+      body = await withinLimit(request, limitMs);
     } catch (failure) {
       // Status 0 means no reply at all; any other status came with a body, which is the answer.
       if (!(failure instanceof HttpErrorResponse) || failure.status === 0) throw failure;

@@ -7,6 +7,11 @@ export interface NativeRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as it is (UTF-8): the callers serialise their bodies themselves. */
   readonly data?: string;
+  /**
+   * How long the native layer may wait to connect and then between reads; the caller holds the
+   * whole request to the same limit, this lets the device drop a connection nobody waits for.
+   */
+  readonly timeoutMs?: number;
 }
 
 export interface NativeReply {
@@ -27,10 +32,12 @@ export class NativeHttp {
   }
 
   async request(request: NativeRequest): Promise<NativeReply> {
+    const { timeoutMs, ...rest } = request;
     const reply = await CapacitorHttp.request({
-      ...request,
+      ...rest,
       headers: { ...request.headers },
       responseType: 'text',
+      ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
     });
     return { status: reply.status, data: reply.data as unknown };
   }
