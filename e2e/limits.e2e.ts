@@ -1,0 +1,54 @@
+import { test, expect, type App } from './fixtures';
+
+const EMAIL = 'citizen@example.org';
+const MESSAGE = 'انقطاع المياه عن حي الزهور منذ ثلاثة أيام';
+const FEEDBACK_PATH = '/wp-json/contact-form-7/v1/contact-forms/45/feedback';
+
+/**
+ * Far longer than any limit: within a journey the site never answers. The page's clock is
+ * Playwright's, moved on past the app's limits at once, so the journeys wait no real 30 s.
+ */
+const NEVER_MS = 120_000;
+
+const loading = (app: App) => app.page.locator('ion-loading');
+const toast = (app: App) => app.page.locator('ion-toast');
+
+test.describe('time limits', () => {
+  test('a complaint the site never answers: the overlay goes, an error shows and the text stays', async ({
+    app,
+    site,
+  }) => {
+    await app.page.clock.install();
+    await app.open('/tabs/feedback');
+    const email = app.screen().locator('[data-testid=feedback-email] input');
+    const message = app.screen().locator('[data-testid=feedback-message] textarea');
+    await email.fill(EMAIL);
+    await message.fill(MESSAGE);
+    await site.mode('slow', NEVER_MS);
+    await app.screen().locator('[data-testid=feedback-send] button').click();
+
+    await expect(loading(app)).toBeVisible();
+    await expect
+      .poll(async () => (await site.requests()).some((r) => r.method === 'POST' && r.path === FEEDBACK_PATH))
+      .toBe(true);
+    // Well within the submission's limit the app still waits for the site.
+    await app.page.clock.fastForward(25_000);
+    await expect(loading(app)).toBeVisible();
+    await expect(toast(app)).toHaveCount(0);
+
+    await app.page.clock.fastForward(6_000);
+    await expect(toast(app).locator('.toast-message')).toHaveText('حدث خطأ غير معروف');
+    await expect(toast(app)).toHaveClass(/ion-color-danger/);
+    await expect(loading(app)).toHaveCount(0);
+    await expect(email).toHaveValue(EMAIL);
+    await expect(message).toHaveValue(MESSAGE);
+    await app.shot('limits-complaint-no-reply');
+    // The app gave the request up, so the site never got to take the complaint in.
+    expect(await site.submissions()).toEqual([]);
+
+    // Nothing covers the tab bar any more.
+    await site.mode('normal');
+    await app.tab('home').click();
+    await expect.poll(() => app.path()).toBe('/tabs/home');
+  });
+});
