@@ -1,4 +1,5 @@
 import { test, expect, type App } from './fixtures';
+import { swipeToEnd } from './scroll';
 
 const EMAIL = 'citizen@example.org';
 const MESSAGE = 'انقطاع المياه عن حي الزهور منذ ثلاثة أيام';
@@ -50,5 +51,35 @@ test.describe('time limits', () => {
     await site.mode('normal');
     await app.tab('home').click();
     await expect.poll(() => app.path()).toBe('/tabs/home');
+  });
+
+  test('a further page the site never sends: the list stops waiting for it, and stays', async ({
+    app,
+    site,
+  }) => {
+    await app.page.clock.install();
+    await app.open('/tabs/emergency');
+    const cards = app.screen().getByTestId('post-card');
+    await expect(cards).toHaveCount(10);
+    await site.mode('slow', NEVER_MS);
+    await swipeToEnd(app);
+    const waiting = app.screen().getByText('جاري تحميل المزيد');
+    await expect(waiting).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await site.requests()).some(
+          (r) =>
+            r.path === '/wp-json/wp/v2/posts' &&
+            r.query.some(([name, value]) => name === 'page' && value === '2'),
+        ),
+      )
+      .toBe(true);
+    // Well within the read's limit the list still waits for the site.
+    await app.page.clock.fastForward(15_000);
+    await expect(waiting).toBeVisible();
+
+    await app.page.clock.fastForward(6_000);
+    await expect(waiting).toBeHidden();
+    await expect(cards).toHaveCount(10);
   });
 });
