@@ -4,7 +4,7 @@ import type { ApiService } from '../core/api.service';
 import type { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';
 import { asList, text } from './read';
-import type { Category } from './records';
+import type { Category } from '../core/records';
 
 /**
  * Reads the categories under `parent` (cache first) into `into`. Only lists replace what is

@@ -6,7 +6,7 @@ import { DataService } from '../../core/data.service';
 import { ContentModule } from '../content.module';
 import { ImageDownloader } from '../image-cache/image-downloader.service';
 import { CACHE_DIRECTORY } from '../image-cache/image-files.service';
-import type { Post } from '../records';
+import type { Post } from '../../core/records';
 
 const FULL = 'https://site.example/wp-content/uploads/2024/01/photo.jpg';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ParamMap } from '../../core/params';
 import { PagedListing } from '../../content/paged-listing';
-import type { Post } from '../../content/records';
+import type { Post } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 
 /** The awareness posts, first page only; only its address leads here. */

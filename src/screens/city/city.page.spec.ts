@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import type { ParamValue, ReadonlyParamMap } from '../../core/params';
 import { ResultStream } from '../../core/result-stream';
-import type { City } from '../../content/records';
+import type { City } from '../../core/records';
 import { CityPage } from './city.page';
 import { CityPageModule } from './city.module';
 

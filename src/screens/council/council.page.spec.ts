@@ -9,7 +9,7 @@ import { DataService } from '../../core/data.service';
 import type { ParamValue, ReadonlyParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { ResultStream } from '../../core/result-stream';
-import type { Council, Post } from '../../content/records';
+import type { Council, Post } from '../../core/records';
 import { CouncilPage } from './council.page';
 import { CouncilPageModule } from './council.module';
 

@@ -18,7 +18,7 @@ import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { listFillsScreen } from '../../content/fill-screen';
 import { asList, asRecord, plainText, text } from '../../content/read';
-import type { Council, Post } from '../../content/records';
+import type { Council, Post } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 
 export interface Chip {

@@ -5,7 +5,7 @@ import { DataService } from '../../core/data.service';
 import type { ParamMap } from '../../core/params';
 import { PagedListing, type PageEvent } from '../../content/paged-listing';
 import { plainText } from '../../content/read';
-import type { Category, Post } from '../../content/records';
+import type { Category, Post } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 import { loadSubCategories, openSubCategory } from '../../content/sub-categories';
 

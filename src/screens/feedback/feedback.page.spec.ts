@@ -7,7 +7,7 @@ import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
 import { LogService } from '../../core/platform/log.service';
 import { ToastService } from '../../core/toast.service';
-import type { Council } from '../../content/records';
+import type { Council } from '../../core/records';
 import { FeedbackPageModule } from './feedback.module';
 import { FeedbackPage } from './feedback.page';
 

@@ -11,7 +11,7 @@ import { ResultStream } from '../../core/result-stream';
 import { SETTINGS, type Settings } from '../../core/settings';
 import { ImageDownloader } from '../../content/image-cache/image-downloader.service';
 import { CACHE_DIRECTORY } from '../../content/image-cache/image-files.service';
-import type { Post } from '../../content/records';
+import type { Post } from '../../core/records';
 import { PostPage } from './post.page';
 import { PostPageModule } from './post.module';
 import { SectionModal } from './section.modal';
