@@ -3,11 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
-import type { ReadonlyParamMap } from '../../core/params';
 import { SplashService } from '../../core/platform/splash.service';
-import { ResultStream } from '../../core/result-stream';
+import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
 import { SETTINGS, type Settings } from '../../core/settings';
 import { ImageDownloader } from '../../content/image-cache/image-downloader.service';
 import { CACHE_DIRECTORY } from '../../content/image-cache/image-files.service';
@@ -48,20 +46,14 @@ interface Opened {
   fixture: ComponentFixture<PostPage>;
   page: PostPage;
   view: HTMLElement;
-  calls: { endpoint: string; params: [string, unknown][]; stream: ResultStream<unknown> }[];
+  calls: ApiCall[];
   splash: { hide: ReturnType<typeof vi.fn> };
   settle: () => Promise<void>;
 }
 
 async function open(handed: Post | undefined, settings: Partial<Settings> = {}): Promise<Opened> {
-  const calls: Opened['calls'] = [];
-  const api = {
-    wpGet: (endpoint: string, params: ReadonlyParamMap = new Map()) => {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], stream });
-      return stream;
-    },
-  };
+  const api = new FakeApi();
+  const calls = api.calls;
   const splash = { hide: vi.fn() };
   TestBed.configureTestingModule({
     imports: [PostPageModule],
@@ -69,7 +61,7 @@ async function open(handed: Post | undefined, settings: Partial<Settings> = {}):
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideRouter([]),
-      { provide: ApiService, useValue: api },
+      api.provide(),
       { provide: SplashService, useValue: splash },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
       {
