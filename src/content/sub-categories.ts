@@ -41,10 +41,10 @@ export class SubCategories {
   }
 
   /**
-   * Opens a sub-category in the category listing of the awareness tab, titled with its name and
+   * Opens a chip's sub-category in the category listing of the awareness tab, titled with its name and
    * with a back button; the listing clears the back flag again once it has been left.
    */
-  open(category: Category): void {
+  open({ record: category }: SubCategoryChip): void {
     this.data.category_title = text(category.name);
     this.data.category_back = true;
     void this.nav.navigateForward(`tabs/category/${encodeURIComponent(text(category.id))}`);

@@ -1,7 +1,7 @@
-import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonContent, NavController, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
 import { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';
 import type { Post } from '../core/records';
@@ -17,6 +17,7 @@ import { EmergencyPage } from './emergency/emergency.page';
 import { EmergencyPageModule } from './emergency/emergency.module';
 import { ServicePage } from './service/service.page';
 import { ServicePageModule } from './service/service.module';
+import { provideScreenTesting, settler } from '../core/testing/screen';
 
 /** The four category listings, each with what is its own. */
 const SCREENS: {
@@ -84,9 +85,7 @@ async function open(screen: (typeof SCREENS)[number]) {
   TestBed.configureTestingModule({
     imports: [screen.module],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       api.provide(),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(screen.route) } } },
@@ -96,12 +95,7 @@ async function open(screen: (typeof SCREENS)[number]) {
   });
   TestBed.inject(DataService).category_title = screen.title;
   const fixture = TestBed.createComponent(screen.page);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await Promise.resolve();
-    }
-  };
+  const settle = settler(fixture);
   await settle();
   const view = fixture.nativeElement as HTMLElement;
   return {

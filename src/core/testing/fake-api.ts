@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { ApiService } from '../api.service';
-import type { ParamValue, ReadonlyParamMap } from '../params';
+import type { ParamValue } from '../params';
 import { ResultStream } from '../result-stream';
 
 /** One read asked of the fake, with the stream the test answers it on. */
@@ -20,16 +20,16 @@ export interface ApiCall {
 export class FakeApi {
   readonly calls: ApiCall[] = [];
 
-  wpGet(
-    endpoint: string,
-    params: ReadonlyParamMap = new Map(),
-    headers: ReadonlyParamMap = new Map(),
+  readonly wpGet: ApiService['wpGet'] = (
+    endpoint,
+    params = new Map(),
+    headers = new Map(),
     useCache = true,
-  ): ResultStream<unknown> {
+  ) => {
     const stream = new ResultStream<unknown>();
     this.calls.push({ endpoint, params: [...params], headers: [...headers], useCache, stream });
     return stream;
-  }
+  };
 
   /** The reads of one endpoint, in the order they were made. */
   of(endpoint: string): ApiCall[] {

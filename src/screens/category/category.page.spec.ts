@@ -1,11 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { FakeApi } from '../../core/testing/fake-api';
 import { CategoryPage } from './category.page';
 import { CategoryPageModule } from './category.module';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open(route: Record<string, string>, shared: { title: string; back: boolean }) {
   const api = new FakeApi();
@@ -13,9 +13,7 @@ async function open(route: Record<string, string>, shared: { title: string; back
   TestBed.configureTestingModule({
     imports: [CategoryPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       api.provide(),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },

@@ -6,7 +6,7 @@ import type { Post } from '../../core/records';
 import { PagedListing, listingQuery } from '../../content/paged-listing';
 import { plainText } from '../../content/read';
 import { CATEGORY } from '../../content/site';
-import { SubCategories } from '../../content/sub-categories';
+import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
 
 /** The awareness tab's own category when the address names none. */
 const TAB_CATEGORY = String(CATEGORY.awareness);
@@ -45,6 +45,11 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
   loadData(): void {
     this.subCategories.load(this.category);
     this.listing.reset();
+  }
+
+  /** A chip opens its sub-category's own listing. */
+  goTo(chip: SubCategoryChip): void {
+    this.subCategories.open(chip);
   }
 
   ionViewDidEnter(): void {

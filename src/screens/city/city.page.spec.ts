@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import type { ParamValue } from '../../core/params';
 import { FakeApi } from '../../core/testing/fake-api';
 import type { City } from '../../core/records';
 import { CityPage } from './city.page';
 import { CityPageModule } from './city.module';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open(handed: City | undefined) {
   const api = new FakeApi();
@@ -15,9 +15,7 @@ async function open(handed: City | undefined) {
   TestBed.configureTestingModule({
     imports: [CityPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       api.provide(),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonContent, NavController, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import type { ParamValue } from '../../core/params';
@@ -11,6 +10,7 @@ import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
 import type { Council, Post } from '../../core/records';
 import { CouncilPage } from './council.page';
 import { CouncilPageModule } from './council.module';
+import { provideScreenTesting, settler } from '../../core/testing/screen';
 
 const posts = (from: number, count: number): Post[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: { rendered: `post ${from + i}` } }));
@@ -43,9 +43,7 @@ async function open(fills = true, handed?: Council): Promise<Opened> {
   TestBed.configureTestingModule({
     imports: [CouncilPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       api.provide(),
       { provide: BrowserService, useValue: browser },
       { provide: NavController, useValue: { navigateForward: vi.fn(), back: vi.fn() } },
@@ -57,12 +55,7 @@ async function open(fills = true, handed?: Council): Promise<Opened> {
   });
   TestBed.inject(DataService).current_council.set(handed);
   const fixture = TestBed.createComponent(CouncilPage);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await Promise.resolve();
-    }
-  };
+  const settle = settler(fixture);
   await settle();
   return {
     fixture,

@@ -11,7 +11,7 @@ import { asRecord, plainText, text } from '../../content/read';
 import { CATEGORY } from '../../content/site';
 
 /** The filters of a council's posts; 0 stands for no category filter. */
-export const CHIPS: readonly ListingChip[] = [
+const CHIPS: readonly ListingChip[] = [
   { label: 'الكل', category: 0 },
   { label: 'طبي', category: CATEGORY.medical },
   { label: 'خدمي', category: CATEGORY.service },

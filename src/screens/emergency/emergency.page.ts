@@ -3,7 +3,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import type { Post } from '../../core/records';
 import { PagedListing, listingQuery } from '../../content/paged-listing';
 import { CATEGORY } from '../../content/site';
-import { SubCategories } from '../../content/sub-categories';
+import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
 
 /** The emergency services: their sub-category chips and their posts, page by page. */
 @Component({
@@ -24,6 +24,11 @@ export class EmergencyPage implements ViewDidEnter {
   loadData(): void {
     this.subCategories.load(CATEGORY.emergency);
     this.listing.reset();
+  }
+
+  /** A chip opens its sub-category's own listing. */
+  goTo(chip: SubCategoryChip): void {
+    this.subCategories.open(chip);
   }
 
   ionViewDidEnter(): void {

@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular';
 import { ApiService, type ContactReply } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
@@ -10,6 +9,7 @@ import { ToastService } from '../../core/toast.service';
 import type { Council } from '../../core/records';
 import { FeedbackPageModule } from './feedback.module';
 import { FeedbackPage } from './feedback.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 interface Screen {
   params?: Record<string, string>;
@@ -45,9 +45,7 @@ async function open(screen: Screen = {}) {
   TestBed.configureTestingModule({
     imports: [FeedbackPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideRouter([]),
-      provideIonicAngular(),
+      ...provideScreenTesting(),
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(screen.params ?? {}) } },

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
@@ -10,6 +8,7 @@ import type { ResultStream } from '../../core/result-stream';
 import { FakeApi } from '../../core/testing/fake-api';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open() {
   const api = new FakeApi();
@@ -19,9 +18,7 @@ async function open() {
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       api.provide(),
       { provide: SplashService, useValue: splash },
       { provide: BrowserService, useValue: browser },

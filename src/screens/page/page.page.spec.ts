@@ -1,19 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FakeApi } from '../../core/testing/fake-api';
 import { PagePageModule } from './page.module';
 import { PagePage } from './page.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open(params: Record<string, string>) {
   const api = new FakeApi();
   TestBed.configureTestingModule({
     imports: [PagePageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideRouter([]),
-      provideIonicAngular(),
+      ...provideScreenTesting(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
       api.provide(),
     ],

@@ -1,8 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
@@ -13,6 +12,7 @@ import type { Post } from '../../core/records';
 import { PostPage } from './post.page';
 import { PostPageModule } from './post.module';
 import { SectionModal } from './section.modal';
+import { provideScreenTesting, settler } from '../../core/testing/screen';
 
 const IMAGE = 'https://site.example/wp-content/uploads/2024/01/photo.jpg';
 
@@ -58,9 +58,7 @@ async function open(handed: Post | undefined, settings: Partial<Settings> = {}):
   TestBed.configureTestingModule({
     imports: [PostPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       api.provide(),
       { provide: SplashService, useValue: splash },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
@@ -81,12 +79,7 @@ async function open(handed: Post | undefined, settings: Partial<Settings> = {}):
   });
   TestBed.inject(DataService).current_post = handed;
   const fixture = TestBed.createComponent(PostPage);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await Promise.resolve();
-    }
-  };
+  const settle = settler(fixture);
   await settle();
   return {
     fixture,

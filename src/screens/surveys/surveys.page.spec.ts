@@ -1,24 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { BrowserService } from '../../core/platform/browser.service';
 import { FakeApi } from '../../core/testing/fake-api';
 import { SurveysPageModule } from './surveys.module';
 import { SurveysPage } from './surveys.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open() {
   const api = new FakeApi();
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     imports: [SurveysPageModule],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideRouter([]),
-      provideIonicAngular(),
-      api.provide(),
-      { provide: BrowserService, useValue: browser },
-    ],
+    providers: [...provideScreenTesting(), api.provide(), { provide: BrowserService, useValue: browser }],
   });
   const fixture = TestBed.createComponent(SurveysPage);
   await fixture.whenStable();
