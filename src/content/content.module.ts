@@ -16,13 +16,13 @@ import {
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
-import { PostListing } from './post-listing/post-listing.component';
+import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [ImageCache, PostCard, PostItem, PostListing, PostPipe, SafePipe],
+  declarations: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
   imports: [
     CommonModule,
     IonButton,
@@ -37,6 +37,6 @@ import { SafePipe } from './safe.pipe';
     IonSkeletonText,
     IonSpinner,
   ],
-  exports: [ImageCache, PostCard, PostItem, PostListing, PostPipe, SafePipe],
+  exports: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
 })
 export class ContentModule {}

@@ -31,7 +31,7 @@ export interface ListingChip {
   templateUrl: './post-listing.component.html',
   styleUrl: './post-listing.component.scss',
 })
-export class PostListing<C extends ListingChip = ListingChip> implements OnInit {
+export class PostListingComponent<C extends ListingChip = ListingChip> implements OnInit {
   readonly listing = input.required<PagedListing<Post>>();
   /** "cards" for the category listings, "rows" (compact items in a list) for the council's posts. */
   readonly entries = input<'cards' | 'rows'>('cards');
