@@ -100,6 +100,7 @@ async function open(screen: (typeof SCREENS)[number]) {
   const view = fixture.nativeElement as HTMLElement;
   return {
     api,
+    fixture,
     view,
     nav,
     settle,
@@ -205,5 +206,27 @@ describe.each(SCREENS.filter((s) => s.paged))('$name chips and further pages', (
     expect(scroll()).toBeNull();
     expect(cards()).toBe(14);
     expect(view.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('ends the listing on a page lost to the network only until the screen is shown again', async () => {
+    const { api, cards, scroll, settle, listing, fixture } = await open(screen);
+    api.last('posts').stream.emit(posts(1, 10));
+    await settle();
+    listing.loadMore({ target: { complete: vi.fn() } });
+    api.last('posts').stream.fail(new Error('offline'));
+    await settle();
+    expect(scroll()).toBeNull();
+    listing.loadMore({ target: { complete: vi.fn() } });
+    expect(api.of('posts')).toHaveLength(2);
+
+    // Back from a post: the infinite scroll is there again and the missed page is asked for.
+    (fixture.componentInstance as { ionViewDidEnter(): void }).ionViewDidEnter();
+    await settle();
+    expect(scroll()).not.toBeNull();
+    listing.loadMore({ target: { complete: vi.fn() } });
+    expect(api.last('posts').params).toContainEqual(['page', '2']);
+    api.last('posts').stream.emit(posts(11, 10));
+    await settle();
+    expect(cards()).toBe(20);
   });
 });
