@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { ApiService } from '../api.service';
+import { ApiService, type ContactReply } from '../api.service';
 import type { ParamValue } from '../params';
 import { ResultStream } from '../result-stream';
 
@@ -19,6 +19,10 @@ export interface ApiCall {
  */
 export class FakeApi {
   readonly calls: ApiCall[] = [];
+  /** Every form sent, in order. */
+  readonly contacts: { readonly fields: Readonly<Record<string, unknown>>; readonly formId: string }[] = [];
+  /** How the site answers a form; it accepts the message unless a spec says otherwise. */
+  answerContact: () => Promise<ContactReply> = () => Promise.resolve({ status: 'mail_sent' });
 
   readonly wpGet: ApiService['wpGet'] = (
     endpoint,
@@ -29,6 +33,11 @@ export class FakeApi {
     const stream = new ResultStream<unknown>();
     this.calls.push({ endpoint, params: [...params], headers: [...headers], useCache, stream });
     return stream;
+  };
+
+  readonly postContact: ApiService['postContact'] = (fields = {}, formId = '') => {
+    this.contacts.push({ fields, formId });
+    return this.answerContact();
   };
 
   /** The reads of one endpoint, in the order they were made. */
