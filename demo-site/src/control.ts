@@ -38,6 +38,20 @@ function positiveInt(value: unknown, name: string, fallback: number): number {
   return value;
 }
 
+const HELP = {
+  'GET /__demo/submissions': 'contact-form submissions received, oldest first',
+  'DELETE /__demo/submissions': 'forget them',
+  'GET /__demo/requests': 'requests received (method, path, query pairs, time, status), oldest first',
+  'DELETE /__demo/requests': 'forget them',
+  'GET|POST /__demo/mode': '{"mode":"normal"|"slow"|"drop"|"down","delayMs"?:3000}',
+  'GET|POST /__demo/version': 'the /app-version.json document (POST replaces it with the body)',
+  'GET|POST|DELETE /__demo/contact-outcome': `{"outcome":${CONTACT_OUTCOMES.map((o) => `"${o}"`).join('|')},"times"?:1}`,
+  'GET|POST /__demo/contact-settings': '{"requireUnitTag":true|false}',
+  'GET|POST|DELETE /__demo/override':
+    '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text","contentType"?:"...","headers"?:{},"times"?:1}',
+  'POST /__demo/reset': 'everything back to the start: mode, version, outcomes, overrides, logs',
+};
+
 /** The control API, to be mounted at /__demo. */
 export function controlApi(state: DemoState): express.Router {
   const control = express.Router();
@@ -59,19 +73,6 @@ export function controlApi(state: DemoState): express.Router {
   });
   control.use(express.text({ type: () => true, limit: '20mb' }));
 
-  const HELP = {
-    'GET /__demo/submissions': 'contact-form submissions received, oldest first',
-    'DELETE /__demo/submissions': 'forget them',
-    'GET /__demo/requests': 'requests received (method, path, query pairs, time, status), oldest first',
-    'DELETE /__demo/requests': 'forget them',
-    'GET|POST /__demo/mode': '{"mode":"normal"|"slow"|"drop"|"down","delayMs"?:3000}',
-    'GET|POST /__demo/version': 'the /app-version.json document (POST replaces it with the body)',
-    'GET|POST|DELETE /__demo/contact-outcome': `{"outcome":${CONTACT_OUTCOMES.map((o) => `"${o}"`).join('|')},"times"?:1}`,
-    'GET|POST /__demo/contact-settings': '{"requireUnitTag":true|false}',
-    'GET|POST|DELETE /__demo/override':
-      '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text","contentType"?:"...","headers"?:{},"times"?:1}',
-    'POST /__demo/reset': 'everything back to the start: mode, version, outcomes, overrides, logs',
-  };
   control.get('/', (_req, res) => {
     res.json(HELP);
   });

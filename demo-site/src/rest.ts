@@ -7,9 +7,10 @@ import { embedRequest, ParamCheck, parseQuery, queryOf, trimSlash, type Params }
 import { invalidPostId, noRoute, RestError, wpJson, type JsonObject, type RestReply } from './reply';
 import { siteFor, type Item, type WpSite } from './site';
 
-// What a caller answering REST requests itself needs besides the routes.
-export { siteFor, type WpSite } from './site';
-export type { Json, JsonObject, RestReply } from './reply';
+// What a caller that asks the routes directly, without HTTP, needs besides dispatchGet: the site's
+// records for an origin, and the type of a record.
+export { siteFor } from './site';
+export type { JsonObject } from './reply';
 
 function withEmbeds(item: Item, embed: true | readonly string[] | false): JsonObject {
   if (!embed) return item.record;
