@@ -1,5 +1,5 @@
-// Waiting for a server that is still starting: the dev server binds its port only once its
-// first build is done, and a request to it then answers with the app.
+// Waiting for servers that are still starting. A server counts as ready when it answers a request
+// with success, not when its port is open: the dev server is of use only once it serves the app.
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
