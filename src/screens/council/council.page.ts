@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { ApiService, isServerError } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
@@ -52,6 +52,7 @@ export class CouncilPage implements ViewDidEnter {
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly browser = inject(BrowserService);
+  private readonly navCtrl = inject(NavController);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
@@ -188,6 +189,12 @@ export class CouncilPage implements ViewDidEnter {
   choose(chip: Chip): void {
     if (chip.category === 0) this.selectAll();
     else this.selectCat(chip.category);
+  }
+
+  /** The in-app council form reaches every council, one without a complaints address too. */
+  writeComplaint(): void {
+    const id = this.route.snapshot.paramMap.get('council_id') ?? '';
+    void this.navCtrl.navigateForward(['council', id, 'feedback']);
   }
 
   async openUrl(url: string): Promise<void> {

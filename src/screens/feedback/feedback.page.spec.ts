@@ -2,17 +2,32 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
-import { ApiService, type ContactReply } from '../../core/api.service';
+import { ApiService, ContactRefused, type ContactReply } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
+import { OUTBOX_STORE, OutboxService } from '../../core/outbox.service';
 import { LogService } from '../../core/platform/log.service';
+import type { KeyValueStore } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
 import type { Council } from '../../content/records';
 import { FeedbackPageModule } from './feedback.module';
 import { FeedbackPage } from './feedback.page';
 
+/** A store that lives as long as the test. */
+function memoryStore(): KeyValueStore {
+  const map = new Map<string, unknown>();
+  return {
+    create: async () => undefined,
+    get: async (key) => map.get(key),
+    set: async (key, value) => void map.set(key, value),
+    remove: async (key) => void map.delete(key),
+    clear: async () => map.clear(),
+  };
+}
+
 interface Screen {
   params?: Record<string, string>;
+  data?: Record<string, unknown>;
   council?: Council;
   /** What each enclosing stack's pop answers, innermost first; none: no outlet at all. */
   stacks?: boolean[];
@@ -50,8 +65,11 @@ async function open(screen: Screen = {}) {
       provideIonicAngular(),
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap(screen.params ?? {}) } },
+        useValue: {
+          snapshot: { paramMap: convertToParamMap(screen.params ?? {}), data: screen.data ?? {} },
+        },
       },
+      { provide: OUTBOX_STORE, useValue: memoryStore() },
       { provide: ApiService, useValue: api },
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
@@ -78,7 +96,20 @@ async function open(screen: Screen = {}) {
     }
     await fixture.whenStable();
   }
-  return { fixture, page: fixture.componentInstance, root, api, loading, toast, log, events, type, send };
+  const outbox = TestBed.inject(OutboxService);
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    api,
+    loading,
+    toast,
+    log,
+    events,
+    type,
+    send,
+    outbox,
+  };
 }
 
 describe('FeedbackPage set-up', () => {
@@ -208,21 +239,37 @@ describe('FeedbackPage outcome of a submission', () => {
     ['a reply without a status', { message: 'ماذا؟' }, [...sent, 'toast danger ماذا؟', 'dismiss']],
     ['a reply that is not a record', null, [...sent, 'toast danger حدث خطأ غير معروف', 'dismiss']],
     [
-      'an error status or no reply',
-      undefined,
+      'an error status',
+      new ContactRefused(500, ''),
       ['present الرجاء الانتظار', 'post', 'toast danger حدث خطأ غير معروف', 'dismiss'],
+    ],
+    [
+      'a body that is not JSON',
+      new SyntaxError('Unexpected token <'),
+      ['present الرجاء الانتظار', 'post', 'toast danger حدث خطأ غير معروف', 'dismiss'],
+    ],
+    [
+      'no reply: kept in the outbox',
+      new Error('Failed to fetch'),
+      [
+        'present الرجاء الانتظار',
+        'post',
+        'toast dark لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال',
+        'pop 0',
+        'dismiss',
+      ],
     ],
   ];
 
   it.each(cases)('%s', async (_name, reply, events) => {
     // The screen sits above another in its stack, so a pop closes it and nothing is cleared.
-    const post = () =>
-      reply === undefined ? Promise.reject(new Error('HTTP 500')) : Promise.resolve(reply as ContactReply);
+    const failed = reply instanceof Error;
+    const post = () => (failed ? Promise.reject(reply) : Promise.resolve(reply as ContactReply));
     const screen = await open({ post, stacks: [true] });
     await screen.type('citizen@example.org', 'نص الشكوى');
     await screen.page.submit();
     expect(screen.events).toEqual(events);
-    if (reply !== undefined) expect(screen.log.log).toHaveBeenCalledWith(reply);
+    if (!failed) expect(screen.log.log).toHaveBeenCalledWith(reply);
     expect(screen.page.feedbackForm.getRawValue()).toEqual({
       email: 'citizen@example.org',
       message: 'نص الشكوى',
