@@ -18,14 +18,15 @@ function memoryStore(): KeyValueStore {
   const map = new Map<string, unknown>();
   return {
     create: async () => undefined,
-    get: async (key) => map.get(key),
-    set: async (key, value) => void map.set(key, value),
+    get: async (key) => structuredClone(map.get(key)),
+    set: async (key, value) => void map.set(key, structuredClone(value)),
     remove: async (key) => void map.delete(key),
     clear: async () => map.clear(),
   };
 }
 
 interface Screen {
+  store?: KeyValueStore;
   params?: Record<string, string>;
   data?: Record<string, unknown>;
   council?: Council;
@@ -69,7 +70,7 @@ async function open(screen: Screen = {}) {
           snapshot: { paramMap: convertToParamMap(screen.params ?? {}), data: screen.data ?? {} },
         },
       },
-      { provide: OUTBOX_STORE, useValue: memoryStore() },
+      { provide: OUTBOX_STORE, useValue: screen.store ?? memoryStore() },
       { provide: ApiService, useValue: api },
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
@@ -310,5 +311,140 @@ describe('FeedbackPage outcome of a submission', () => {
     expect(screen.api.postContact).not.toHaveBeenCalled();
     expect(screen.events).toEqual(['toast danger حدث خطأ غير معروف', 'dismiss']);
     expect(screen.page.sending()).toBe(false);
+  });
+});
+
+describe('FeedbackPage back control', () => {
+  const cases: [string, Screen, boolean][] = [
+    ['the complaint tab, the first screen of its tab', { data: { tabRoot: true } }, false],
+    ['the suggestions form above the More menu', { params: { id: '22', title: 'الاقتراحات' } }, true],
+    ['a council form', { params: { council_id: '311' } }, true],
+  ];
+
+  it.each(cases)('%s: shown %s', async (_name, screen, shown) => {
+    const { root } = await open(screen);
+    expect(root.querySelector('ion-back-button') !== null).toBe(shown);
+    expect(root.querySelector('h1')?.textContent).toBeTruthy();
+  });
+});
+
+describe('FeedbackPage messages under the fields', () => {
+  const field = (root: HTMLElement, name: string) =>
+    root.querySelector(`[formControlName="${name}"]`) as HTMLIonInputElement & { errorText?: string };
+
+  it('says what is wrong in its own words, and in the site’s for the fields it refused', async () => {
+    const screen = await open({
+      stacks: [true],
+      post: () =>
+        Promise.resolve({
+          status: 'validation_failed',
+          message: 'يوجد خطأ في حقل واحد أو أكثر.',
+          invalid_fields: [
+            { field: 'email', message: 'عنوان البريد غير مقبول.' },
+            { field: 'your-subject', message: 'لا يخص هذا النموذج' },
+          ],
+        }),
+    });
+    expect(field(screen.root, 'email').errorText).toBe('أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com');
+    expect(field(screen.root, 'message').errorText).toBe('اكتب رسالتك');
+    await screen.type('citizen@example.org', 'نص');
+    await screen.page.submit();
+    await screen.fixture.whenStable();
+    const email = screen.page.feedbackForm.controls.email;
+    expect(field(screen.root, 'email').errorText).toBe('عنوان البريد غير مقبول.');
+    expect([email.touched, email.invalid]).toEqual([true, true]);
+    expect(screen.page.feedbackForm.controls.message.valid).toBe(true);
+    // Changing the field takes the site's mark away.
+    await screen.type('other@example.org', 'نص');
+    expect(field(screen.root, 'email').errorText).toBe('أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com');
+    expect(email.valid).toBe(true);
+  });
+});
+
+describe('FeedbackPage with no reply', () => {
+  it('keeps the complaint in the outbox and empties the form where it stays', async () => {
+    const screen = await open({
+      data: { tabRoot: true },
+      post: () => Promise.reject(new ContactRefused(503, '')),
+    });
+    await screen.type('citizen@example.org', 'الطريق مقطوع');
+    await screen.page.submit();
+    expect(screen.events).toContain('toast dark لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال');
+    expect(screen.outbox.entries()).toMatchObject([
+      {
+        form_id: '45',
+        title: 'الشكاوى',
+        state: 'waiting',
+        fields: { email: 'citizen@example.org', message: 'الطريق مقطوع', council_id: '' },
+      },
+    ]);
+    expect(screen.page.feedbackForm.getRawValue()).toEqual({ email: '', message: '', council_id: '' });
+  });
+
+  it('keeps the text in the form when the outbox cannot keep it', async () => {
+    const screen = await open({ post: () => Promise.reject(new Error('offline')) });
+    vi.spyOn(screen.outbox, 'add').mockRejectedValue(new Error('quota'));
+    await screen.type('citizen@example.org', 'الطريق مقطوع');
+    await screen.page.submit();
+    expect(screen.events.filter((e) => e.startsWith('toast'))).toEqual(['toast danger حدث خطأ غير معروف']);
+    expect(screen.page.feedbackForm.controls.message.value).toBe('الطريق مقطوع');
+  });
+});
+
+describe('FeedbackPage changing a kept message', () => {
+  const outcomes: [string, () => Promise<ContactReply>, string | undefined][] = [
+    ['mail_sent removes it', () => Promise.resolve({ status: 'mail_sent', message: 'تم' }), undefined],
+    ['no reply puts it back, waiting', () => Promise.reject(new Error('offline')), 'waiting'],
+    [
+      'a refusal marks it again',
+      () => Promise.resolve({ status: 'mail_failed', message: 'تعذر الإرسال' }),
+      'refused',
+    ],
+  ];
+
+  it.each(outcomes)('opens with its form, heading and fields; %s', async (_name, post, state) => {
+    const store = memoryStore();
+    // Kept in one session, with the site's refusal of its message...
+    const before = await open({
+      store,
+      params: { council_id: '311' },
+      council: { id: 311, title: { rendered: 'بلدية السنديان' } },
+      stacks: [true],
+      post: () => Promise.reject(new Error('offline')),
+    });
+    await before.type('old@example.org', 'النص الأول');
+    await before.page.submit();
+    const [entry] = before.outbox.entries();
+    await before.outbox.replace(entry.id, entry, {
+      kind: 'refused',
+      message: 'مرفوضة',
+      invalid_fields: [{ field: 'message', message: 'النص قصير' }],
+    });
+    TestBed.resetTestingModule();
+
+    // ...changed in the next, opened from the outbox by its entry.
+    const screen = await open({ store, params: { entry: entry.id }, stacks: [true], post });
+    await vi.waitFor(() =>
+      expect(screen.page.feedbackForm.getRawValue()).toEqual({
+        email: 'old@example.org',
+        message: 'النص الأول',
+        council_id: '311',
+      }),
+    );
+    await screen.fixture.whenStable();
+    expect(screen.root.querySelector('h1')?.textContent).toBe('شكاوى عن مجلس بلدية السنديان');
+    const message = screen.root.querySelector('[formControlName="message"]') as HTMLIonTextareaElement;
+    expect(message.errorText).toBe('النص قصير');
+    await screen.type('new@example.org', 'النص بعد التعديل');
+    await screen.page.submit();
+    expect(screen.api.postContact.mock.calls).toEqual([
+      [{ email: 'new@example.org', message: 'النص بعد التعديل', council_id: '311' }, '87'],
+    ]);
+    const after = screen.outbox.entries();
+    if (state === undefined) expect(after).toEqual([]);
+    else
+      expect(after).toMatchObject([
+        { id: entry.id, state, fields: { email: 'new@example.org', message: 'النص بعد التعديل' } },
+      ]);
   });
 });

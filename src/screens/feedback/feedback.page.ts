@@ -197,13 +197,14 @@ export class FeedbackPage {
     for (const { field, message } of invalid) {
       if (field === 'email' || field === 'message') errors[field] = message || UNKNOWN_ERROR;
     }
+    // A mark of an earlier refusal gives way to the rules' own verdict first.
+    for (const name of ['email', 'message'] as const)
+      this.feedbackForm.controls[name].updateValueAndValidity();
     this.siteErrors.set(errors);
     for (const name of ['email', 'message'] as const) {
-      const control = this.feedbackForm.controls[name];
-      // A mark of an earlier refusal goes with the rules' own verdict.
-      control.updateValueAndValidity();
       const error = errors[name];
       if (!error) continue;
+      const control = this.feedbackForm.controls[name];
       control.setErrors({ site: error });
       control.markAsTouched();
     }
