@@ -1,7 +1,9 @@
 import { test, expect, type App, type DemoSite } from './fixtures';
 
 const EMAIL = 'citizen@example.org';
-const MESSAGE = 'الإنارة في شارع المدارس معطلة منذ أسبوع\nوالحي مظلم ليلاً';
+const MESSAGE = 'الإنارة في شارع المدارس معطلة منذ أسبوع';
+/** The outbox screen shows a message's first line only. */
+const TWO_LINES = 'حفرة عميقة أمام المدرسة\nقرب الإشارة الضوئية';
 const QUEUED = 'لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال';
 const SENT_LATER = 'أُرسلت رسالتك المحفوظة';
 const SENT = 'شكراً لرسالتك. تم إرسالها.';
@@ -83,7 +85,7 @@ test.describe('the outbox', () => {
     app,
     site,
   }) => {
-    await keepComplaint(app, site);
+    await keepComplaint(app, site, TWO_LINES);
     await site.mode('normal');
     await site.contactOutcome('validation_failed');
     await openOutbox(app);
@@ -93,9 +95,7 @@ test.describe('the outbox', () => {
       'لم يقبلها الموقع: يوجد خطأ في حقل واحد أو أكثر. يرجى المراجعة والمحاولة مرة أخرى.',
     );
     await expect(entries(app).first().getByTestId('outbox-entry-title')).toHaveText('الشكاوى');
-    await expect(entries(app).first().getByTestId('outbox-entry-line')).toHaveText(
-      'الإنارة في شارع المدارس معطلة منذ أسبوع',
-    );
+    await expect(entries(app).first().getByTestId('outbox-entry-line')).toHaveText('حفرة عميقة أمام المدرسة');
     await app.shot('outbox-screen-refused');
 
     // Neither the connection's return nor a new start sends a refused complaint again.
@@ -108,7 +108,7 @@ test.describe('the outbox', () => {
     await entries(app).first().getByTestId('outbox-edit').click();
     await expect(app.screen().getByTestId('feedback-title')).toHaveText('الشكاوى');
     await expect(emailInput(app)).toHaveValue(EMAIL);
-    await expect(messageInput(app)).toHaveValue(MESSAGE);
+    await expect(messageInput(app)).toHaveValue(TWO_LINES);
     const error = app.screen().locator('[data-testid=feedback-email] .error-text');
     await expect(error).toHaveText('عنوان البريد الإلكتروني الذي تم إدخاله غير صالح.');
     await expect(emailInput(app)).toHaveAttribute('aria-invalid', 'true');
@@ -122,9 +122,12 @@ test.describe('the outbox', () => {
     await expect(app.screen().getByTestId('outbox-empty')).toHaveText('لا توجد رسائل بانتظار الإرسال');
     const submissions = await site.submissions();
     expect(submissions).toHaveLength(2);
-    expect(submissions[1].fields.slice(0, 2)).toEqual([
+    // A form's line breaks travel as CR LF.
+    expect(
+      submissions[1].fields.slice(0, 2).map(([name, value]) => [name, value.replace(/\r\n/g, '\n')]),
+    ).toEqual([
       ['email', 'ahmad@example.org'],
-      ['message', MESSAGE],
+      ['message', TWO_LINES],
     ]);
   });
 
