@@ -354,6 +354,10 @@ describe('FeedbackPage messages under the fields', () => {
     expect(field(screen.root, 'email').errorText).toBe('عنوان البريد غير مقبول.');
     expect([email.touched, email.invalid]).toEqual([true, true]);
     expect(screen.page.feedbackForm.controls.message.valid).toBe(true);
+    // Only the site knows whether it would take the field now: it may be sent again as it is.
+    expect(screen.send().disabled).toBe(false);
+    await screen.type('', 'نص');
+    expect(screen.send().disabled).toBe(true);
     // Changing the field takes the site's mark away.
     await screen.type('other@example.org', 'نص');
     expect(field(screen.root, 'email').errorText).toBe('أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com');

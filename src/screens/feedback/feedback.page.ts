@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, type FormControlStatus, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
@@ -74,8 +74,17 @@ export class FeedbackPage {
 
   /** True from the tap until the outcome is known, so one text is never sent twice at once. */
   readonly sending = signal(false);
-  private readonly formStatus: Signal<FormControlStatus>;
-  readonly canSend = computed(() => this.formStatus() === 'VALID' && !this.sending());
+  /** Ticks with every change of a field's value or state. */
+  private readonly formChange: Signal<unknown>;
+  /**
+   * The fields' own rules decide; a field the site refused can be sent again as it is, since
+   * only the site knows whether it would now take it.
+   */
+  readonly canSend = computed(() => {
+    this.formChange();
+    const controls = Object.values(this.feedbackForm.controls);
+    return !this.sending() && controls.every((c) => Object.keys(c.errors ?? {}).every((k) => k === 'site'));
+  });
   /** The site's words for the fields it refused, until the user changes them. */
   private readonly siteErrors = signal<Partial<Record<FieldName, string>>>({});
   readonly emailError = computed(() => this.siteErrors().email || EMAIL_HINT);
@@ -111,7 +120,7 @@ export class FeedbackPage {
       this.feedbackForm.controls.council_id.setValue(councilId);
     }
 
-    this.formStatus = toSignal(this.feedbackForm.statusChanges, { initialValue: this.feedbackForm.status });
+    this.formChange = toSignal(this.feedbackForm.events, { initialValue: undefined });
     for (const name of ['email', 'message'] as const) {
       this.feedbackForm.controls[name].valueChanges.subscribe(() => {
         if (this.siteErrors()[name]) this.siteErrors.update((errors) => ({ ...errors, [name]: '' }));
