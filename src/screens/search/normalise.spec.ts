@@ -1,4 +1,4 @@
-import { normalise, normaliseMapped, queryWords } from './normalise';
+import { matchForm, normalise, normaliseMapped, queryWords } from './normalise';
 
 describe('normalise', () => {
   it.each<[string, string, string]>([
@@ -24,6 +24,8 @@ describe('normalise', () => {
     const mapped = normaliseMapped(source);
     expect(mapped.text).toBe(normal);
     expect(mapped.from.length).toBe(normal.length);
+    // The form the index matches words in differs only in its separators.
+    expect(normalise(matchForm(source))).toBe(normal);
   });
 
   it('maps each character of the normal form back to where it came from', () => {

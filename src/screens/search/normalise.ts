@@ -66,16 +66,21 @@ export function normaliseMapped(source: string): Mapped {
   return { text, from };
 }
 
-/** Every character that folds to something other than itself. */
-const CHANGED = new RegExp(
-  `${MARKS.source}|[${Object.keys(LETTERS).join('')}\\u0660-\\u0669\\u06f0-\\u06f9]`,
-  'g',
-);
+const DROPPED = new RegExp(MARKS.source, 'g');
+const SWAPPED = /[أإآٱىةؤئ\u0660-\u0669\u06f0-\u06f9]/g;
 const SEPARATORS = /[\s\p{P}\p{S}]+/gu;
 
-/** The normal form of a text: the same as normaliseMapped's, built faster, for whole bodies. */
+/**
+ * The letters of the normal form with the separators left as they are: enough for finding a
+ * query's words, which hold no separator, and much faster over whole bodies.
+ */
+export function matchForm(source: string): string {
+  return source.replace(DROPPED, '').replace(SWAPPED, fold).toLowerCase();
+}
+
+/** The normal form of a text: the same as normaliseMapped's, built faster. */
 export function normalise(source: string): string {
-  return source.replace(CHANGED, fold).replace(SEPARATORS, ' ').toLowerCase().trim();
+  return matchForm(source).replace(SEPARATORS, ' ').trim();
 }
 
 /** The query's words in normal form; an empty list for a query of no words. */

@@ -1,6 +1,6 @@
 import { asList, asRecord, text } from '../../content/read';
 import type { City, Council, Post } from '../../content/records';
-import { foldsAway, normalise, normaliseMapped, queryWords } from './normalise';
+import { foldsAway, matchForm, normaliseMapped, queryWords } from './normalise';
 
 /** What a result opens: the reader, a city's screen or a council's. */
 export type Found =
@@ -8,7 +8,7 @@ export type Found =
   | { readonly kind: 'city'; readonly record: City }
   | { readonly kind: 'council'; readonly record: Council };
 
-/** One searchable record with the texts it is matched on, both in normal form. */
+/** One searchable record with the texts it is matched on, in the form matched. */
 interface Entry {
   readonly key: string;
   readonly found: Found;
@@ -70,8 +70,8 @@ function entryOf(found: Found): Entry | undefined {
   return {
     key: `${found.kind}:${id}`,
     found,
-    title: normalise(markupText(text(titleOf(found)))),
-    body: normalise(markupText(text(record.content?.rendered))),
+    title: matchForm(markupText(text(titleOf(found)))),
+    body: matchForm(markupText(text(record.content?.rendered))),
     date: Number.isFinite(date) ? date : 0,
   };
 }
