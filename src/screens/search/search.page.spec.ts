@@ -8,7 +8,7 @@ import type { ReadonlyParamMap } from '../../core/params';
 import { ResultStream } from '../../core/result-stream';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
-import { SITE_PAUSE_MS, SearchPage, TYPING_MS, storedFound } from './search.page';
+import { CLEAR_LABEL, SITE_PAUSE_MS, SearchPage, TYPING_MS, storedFound } from './search.page';
 import { SearchPageModule } from './search.module';
 
 const SITE = 'https://guide.example';
@@ -171,6 +171,15 @@ describe('SearchPage', () => {
     row?.click();
     expect(s.nav.navigateForward).toHaveBeenCalledWith(address);
     expect(String(handed(s.data))).toBe(address.split('/')[2]);
+  });
+});
+
+describe('SearchPage’s searchbar', () => {
+  it('names its clear button in Arabic', async () => {
+    const s = await open();
+    await vi.waitFor(() =>
+      expect(s.root.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(CLEAR_LABEL),
+    );
   });
 });
 

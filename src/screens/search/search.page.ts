@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -26,6 +28,8 @@ export const TYPING_MS = 250;
 /** The pause after a key before the site is asked, for a query of at least SITE_MIN_LETTERS characters. */
 export const SITE_PAUSE_MS = 700;
 export const SITE_MIN_LETTERS = 2;
+/** The searchbar's clear button, which shows an icon only. */
+export const CLEAR_LABEL = 'مسح';
 /** The most rows drawn: past that the list is too long to read, and the next letter narrows it. */
 export const MAX_ROWS = 50;
 
@@ -71,7 +75,9 @@ export class SearchPage implements ViewDidEnter {
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageService);
   private readonly siteUrl = inject(SETTINGS).siteUrl;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbarElement = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
 
   /** The stored content, indexed once when the screen opens; undefined until it is. */
   private readonly index = signal<SearchIndex | undefined>(undefined);
@@ -113,7 +119,8 @@ export class SearchPage implements ViewDidEnter {
 
   constructor() {
     addIcons({ 'location-outline': locationOutline, 'business-outline': businessOutline });
-    inject(DestroyRef).onDestroy(() => this.clearTimers());
+    this.destroyRef.onDestroy(() => this.clearTimers());
+    afterNextRender(() => this.nameClearButton());
     this.storage.entries().then(
       (entries) => this.index.set(new SearchIndex(storedFound(entries, this.siteUrl))),
       // A store that cannot be read holds nothing to find; the site may still answer.
@@ -123,6 +130,24 @@ export class SearchPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     void this.searchbar()?.setFocus();
+  }
+
+  /**
+   * Ionic names the searchbar's clear button in English only ("reset"), once the searchbar has
+   * drawn itself; its own drawing never sets that name again, so ours stays.
+   */
+  private nameClearButton(): void {
+    const host = this.searchbarElement()?.nativeElement;
+    if (!host) return;
+    const name = (): boolean => {
+      const button = host.querySelector('.searchbar-clear-button');
+      button?.setAttribute('aria-label', CLEAR_LABEL);
+      return !!button;
+    };
+    if (name()) return;
+    const drawn = new MutationObserver(() => name() && drawn.disconnect());
+    drawn.observe(host, { childList: true, subtree: true });
+    this.destroyRef.onDestroy(() => drawn.disconnect());
   }
 
   /** Each key: the stored content a moment later, the site after a longer pause. */
