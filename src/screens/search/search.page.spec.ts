@@ -8,7 +8,7 @@ import type { ReadonlyParamMap } from '../../core/params';
 import { ResultStream } from '../../core/result-stream';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
-import { CLEAR_LABEL, SITE_PAUSE_MS, SearchPage, TYPING_MS, storedFound } from './search.page';
+import { CLEAR_LABEL, SEARCH_LABEL, SITE_PAUSE_MS, SearchPage, TYPING_MS, storedFound } from './search.page';
 import { SearchPageModule } from './search.module';
 
 const SITE = 'https://guide.example';
@@ -175,10 +175,12 @@ describe('SearchPage', () => {
 });
 
 describe('SearchPage’s searchbar', () => {
-  it('names its clear button in Arabic', async () => {
+  it('names its field and its clear button in Arabic', async () => {
     const s = await open();
+    const name = (selector: string) =>
+      s.root.querySelector(`ion-searchbar ${selector}`)?.getAttribute('aria-label');
     await vi.waitFor(() =>
-      expect(s.root.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(CLEAR_LABEL),
+      expect([name('input'), name('.searchbar-clear-button')]).toEqual([SEARCH_LABEL, CLEAR_LABEL]),
     );
   });
 });

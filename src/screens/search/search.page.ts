@@ -28,7 +28,8 @@ export const TYPING_MS = 250;
 /** The pause after a key before the site is asked, for a query of at least SITE_MIN_LETTERS characters. */
 export const SITE_PAUSE_MS = 700;
 export const SITE_MIN_LETTERS = 2;
-/** The searchbar's clear button, which shows an icon only. */
+/** The searchbar's field, which shows it as its placeholder too, and its clear button (an icon). */
+export const SEARCH_LABEL = 'ابحث في الدليل';
 export const CLEAR_LABEL = 'مسح';
 /** The most rows drawn: past that the list is too long to read, and the next letter narrows it. */
 export const MAX_ROWS = 50;
@@ -81,6 +82,7 @@ export class SearchPage implements ViewDidEnter {
 
   /** The stored content, indexed once when the screen opens; undefined until it is. */
   private readonly index = signal<SearchIndex | undefined>(undefined);
+  readonly searchLabel = SEARCH_LABEL;
   /** The query the results are for. */
   readonly query = signal('');
   private readonly asked = signal<Asked>({ query: '', found: [], failed: false });
@@ -120,7 +122,7 @@ export class SearchPage implements ViewDidEnter {
   constructor() {
     addIcons({ 'location-outline': locationOutline, 'business-outline': businessOutline });
     this.destroyRef.onDestroy(() => this.clearTimers());
-    afterNextRender(() => this.nameClearButton());
+    afterNextRender(() => this.nameControls());
     this.storage.entries().then(
       (entries) => this.index.set(new SearchIndex(storedFound(entries, this.siteUrl))),
       // A store that cannot be read holds nothing to find; the site may still answer.
@@ -133,16 +135,18 @@ export class SearchPage implements ViewDidEnter {
   }
 
   /**
-   * Ionic names the searchbar's clear button in English only ("reset"), once the searchbar has
-   * drawn itself; its own drawing never sets that name again, so ours stays.
+   * Ionic names the searchbar's field and clear button in English only ("search text", "reset")
+   * once it has drawn itself; its own drawing never sets those names again, so ours stay.
    */
-  private nameClearButton(): void {
+  private nameControls(): void {
     const host = this.searchbarElement()?.nativeElement;
     if (!host) return;
     const name = (): boolean => {
-      const button = host.querySelector('.searchbar-clear-button');
-      button?.setAttribute('aria-label', CLEAR_LABEL);
-      return !!button;
+      const field = host.querySelector('input');
+      const clear = host.querySelector('.searchbar-clear-button');
+      field?.setAttribute('aria-label', SEARCH_LABEL);
+      clear?.setAttribute('aria-label', CLEAR_LABEL);
+      return !!field && !!clear;
     };
     if (name()) return;
     const drawn = new MutationObserver(() => name() && drawn.disconnect());
