@@ -46,13 +46,12 @@ test.describe('search', () => {
   }) => {
     await storeCouncilThenSearch(app);
     // The site takes its time: what shows first comes from the store.
-    await site.mode('slow', 5000);
+    await site.mode('slow', 15000);
     const view = search(app);
     await view.input.pressSequentially('الصيدليات المناوبه');
     await expect(view.titles).toHaveText(['الصيدليات المناوبة في السنديانة هذا الأسبوع']);
-    await expect(view.marks).toHaveText(['الصيدليات', 'المناوبة']);
-    await expect(view.rows.first().locator('img')).toBeVisible();
     expect((await searches(site)).filter(([, status]) => status !== null)).toEqual([]);
+    await expect(view.marks).toHaveText(['الصيدليات', 'المناوبة']);
     await app.shot('search-stored');
 
     for (const [typed, title] of [
@@ -75,6 +74,7 @@ test.describe('search', () => {
     await view.input.press('Enter');
     // Only the site holds council 332's post, written without the hamza.
     await expect(view.titles.filter({ hasText: 'مركز اسعاف السنديانة' })).toHaveCount(1);
+    await expect(view.rows.filter({ hasText: 'مركز اسعاف السنديانة' }).locator('img')).toBeVisible();
     await expect(view.titles.filter({ hasText: 'جاهزية سيارات الإسعاف في المناطق الريفية' })).toHaveCount(1);
     expect((await searches(site)).map(([asked]) => asked)).toEqual(['إسعاف', 'اسعاف']);
     const asked = (await site.requests()).find((r) =>
