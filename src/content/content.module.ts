@@ -1,16 +1,18 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText } from '@ionic/angular';
+import { BodyFrame } from './body-frame/body-frame.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
+import { SiteLinks } from './site-links.directive';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [ImageCache, PostCard, PostItem, PostPipe, SafePipe],
+  declarations: [BodyFrame, ImageCache, PostCard, PostItem, PostPipe, SafePipe, SiteLinks],
   imports: [CommonModule, IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText],
-  exports: [ImageCache, PostCard, PostItem, PostPipe, SafePipe],
+  exports: [BodyFrame, ImageCache, PostCard, PostItem, PostPipe, SafePipe, SiteLinks],
 })
 export class ContentModule {}
