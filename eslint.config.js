@@ -24,7 +24,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Component', 'Modal', 'Card', 'Item', 'Cache'] },
+        { suffixes: ['Page', 'Component', 'Modal', 'Card', 'Item', 'Cache', 'Frame'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

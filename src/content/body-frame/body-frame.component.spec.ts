@@ -8,7 +8,7 @@ import { ContentModule } from '../content.module';
   imports: [ContentModule],
   template: `<app-body-frame [html]="html()" [visit]="visit()"></app-body-frame>`,
 })
-class Host {
+class HostComponent {
   readonly html = signal('<p>نص</p><script src="https://evil.example/x.js"></script><script>run()</script>');
   readonly visit = signal(0);
 }
@@ -30,7 +30,7 @@ async function setup() {
       },
     ],
   });
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
   const frame = () => view.querySelector('iframe') as HTMLIFrameElement;
@@ -42,8 +42,14 @@ async function setup() {
     frame().dispatchEvent(new Event('load'));
     return posted;
   };
-  const say = (data: unknown, source: MessageEventSource | null = frame().contentWindow) =>
-    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  /** Posts on the port the frame was handed, as the frame's own script does. */
+  const say = async (data: unknown) => {
+    const posted = load();
+    const port = (posted.mock.calls[0] as unknown as [unknown, string, MessagePort[]])[2][0];
+    port.postMessage(data);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    port.close();
+  };
   return { fixture, host: fixture.componentInstance, frame, load, say, links };
 }
 
@@ -57,28 +63,42 @@ describe('body frame', () => {
     expect(frame().title).toBe('نص المنشور');
   });
 
-  it('hands the loaded frame the body once, its foreign script left out', async () => {
+  it('hands the loaded frame the body and a port once, its foreign script left out', async () => {
     const { load, frame } = await setup();
     const posted = load();
     frame().dispatchEvent(new Event('load'));
     expect(posted).toHaveBeenCalledTimes(1);
-    const [message, target] = posted.mock.calls[0] as unknown as [{ html: string }, string];
+    const [message, target, transfer] = posted.mock.calls[0] as unknown as [
+      { html: string },
+      string,
+      unknown[],
+    ];
     expect(message.html).toBe('<p>نص</p><script>run()</script>');
     expect(target).toBe('*');
+    expect(transfer).toHaveLength(1);
   });
 
-  it.each<[string, unknown, 'own' | 'other', number, string[]]>([
-    // what is posted, from where, the frame's height then, the links followed
-    ['its height', 320.2, 'own', 321, []],
-    ['a tapped link', 'https://news.example/', 'own', 0, ['https://news.example/']],
-    ['a height from another window', 5000, 'other', 0, []],
-    ['a link from another window', 'https://news.example/', 'other', 0, []],
-    ['an object', { height: 10, link: 'https://news.example/' }, 'own', 0, []],
-    ['a negative height', -5, 'own', 0, []],
-    ['an endless height', Infinity, 'own', 0, []],
-  ])('from the frame, takes %s', async (_case, data, from, height, followed) => {
+  it('takes nothing posted to the window itself, even from the frame', async () => {
+    const { fixture, frame, links } = await setup();
+    window.dispatchEvent(new MessageEvent('message', { data: 500, source: frame().contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', { data: 'https://news.example/', source: frame().contentWindow }),
+    );
+    await fixture.whenStable();
+    expect(frame().style.height).toBe('0px');
+    expect(links.open).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, number, string[]]>([
+    // what the frame's script posts on its port, the frame's height then, the links followed
+    ['its height', 320.2, 321, []],
+    ['a tapped link', 'https://news.example/', 0, ['https://news.example/']],
+    ['an object', { height: 10, link: 'https://news.example/' }, 0, []],
+    ['a negative height', -5, 0, []],
+    ['an endless height', Infinity, 0, []],
+  ])('on its port, takes %s', async (_case, data, height, followed) => {
     const { fixture, frame, say, links } = await setup();
-    say(data, from === 'own' ? frame().contentWindow : window);
+    await say(data);
     await fixture.whenStable();
     expect(frame().style.height).toBe(`${height}px`);
     expect(links.open.mock.calls.map(([a]) => a)).toEqual(followed);

@@ -7,7 +7,6 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { LinkService } from '../../core/links';
 import { SETTINGS } from '../../core/settings';
@@ -21,10 +20,12 @@ const MAX_HEIGHT = 1_000_000;
  * `allow-same-origin`: the document there has an opaque origin, so the markup's scripts run but
  * cannot reach this page, its storage or the native bridge, navigate the app or post forms.
  *
- * The frame's document is the app's own assets/post-body.html, with a policy of its own that lets the
- * body's scripts run; the markup reaches it by message once it has loaded. From that frame the
- * page takes two things only: a number, the height its content needs, and a string, the address
- * of a tapped link, which follows the one link rule.
+ * The frame's document is the app's own assets/post-body.html, with a policy of its own that
+ * lets the body's scripts run; the markup reaches it by message once it has loaded, with a
+ * message port that only the document's own script holds (the body's scripts never see it).
+ * On that port the page takes two things only: a number, the height the content needs, and a
+ * string, the address of a link the person tapped, which follows the one link rule. Whatever
+ * the body's scripts post to this window is ignored.
  *
  * Each change of `html`, and each change of `visit`, draws a new frame, so the scripts run on
  * every display.
@@ -79,19 +80,24 @@ export class BodyFrame {
     this.visit();
     return [++this.drawn];
   });
-  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
   private readonly handed = new WeakSet<HTMLIFrameElement>();
+  private port?: MessagePort;
 
   constructor() {
-    const listener = (event: MessageEvent) => this.receive(event);
-    window.addEventListener('message', listener);
-    inject(DestroyRef).onDestroy(() => window.removeEventListener('message', listener));
+    inject(DestroyRef).onDestroy(() => this.port?.close());
   }
 
-  /** Once the frame's own document has loaded, hands it the markup; never a second time. */
+  /**
+   * Once the frame's own document has loaded, hands it the markup and a port to answer on;
+   * never a second time, so a page the frame was sent to by a script gets nothing.
+   */
   protected hand(frame: HTMLIFrameElement): void {
     if (this.handed.has(frame)) return;
     this.handed.add(frame);
+    this.port?.close();
+    const channel = new MessageChannel();
+    this.port = channel.port1;
+    channel.port1.onmessage = (event) => this.receive(event.data);
     const html = prepareBody(this.html(), {
       siteUrl: this.settings.siteUrl,
       scriptHosts: this.settings.script_hosts,
@@ -100,27 +106,14 @@ export class BodyFrame {
       .getPropertyValue('--zuvano-primary-text')
       .trim();
     // The frame's origin is opaque: no origin can be named as the only receiver.
-    frame.contentWindow?.postMessage({ html, linkColour }, '*');
+    frame.contentWindow?.postMessage({ html, linkColour }, '*', [channel.port2]);
   }
 
-  private receive(event: MessageEvent): void {
-    const frame = this.frame()?.nativeElement;
-    if (!frame || event.source === null || event.source !== frame.contentWindow) return;
-    const data: unknown = event.data;
+  private receive(data: unknown): void {
     if (typeof data === 'number') {
       if (Number.isFinite(data) && data >= 0) this.height.set(Math.min(Math.ceil(data), MAX_HEIGHT));
-    } else if (typeof data === 'string' && tappedJustNow()) {
+    } else if (typeof data === 'string') {
       void this.links.open(data);
     }
   }
-}
-
-/**
- * A script in the frame can post an address as a tap would; only one that comes while a tap's
- * activation is fresh is followed. Where the browser does not report activation, a tap is
- * assumed.
- */
-function tappedJustNow(): boolean {
-  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-  return activation?.isActive ?? true;
 }
