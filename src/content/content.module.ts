@@ -7,12 +7,12 @@ import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
-import { SiteLinks } from './site-links.directive';
+import { SiteHtml } from './site-html.directive';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [BodyFrame, ImageCache, PostCard, PostItem, PostPipe, SafePipe, SiteLinks],
+  declarations: [BodyFrame, ImageCache, PostCard, PostItem, PostPipe, SafePipe, SiteHtml],
   imports: [CommonModule, IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText],
-  exports: [BodyFrame, ImageCache, PostCard, PostItem, PostPipe, SafePipe, SiteLinks],
+  exports: [BodyFrame, ImageCache, PostCard, PostItem, PostPipe, SafePipe, SiteHtml],
 })
 export class ContentModule {}

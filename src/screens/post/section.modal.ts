@@ -12,7 +12,7 @@ import { ModalController } from '@ionic/angular';
         <ion-buttons slot="start">
           <ion-button (click)="close()">عودة</ion-button>
         </ion-buttons>
-        <ion-title><span class="title-text" appSiteLinks [innerHTML]="name"></span></ion-title>
+        <ion-title><span class="title-text" [appSiteHtml]="name"></span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

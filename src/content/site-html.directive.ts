@@ -1,0 +1,50 @@
+import { Directive, ElementRef, HostListener, SecurityContext, effect, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { LinkService } from '../core/links';
+
+// An event-handler attribute inside a tag: `on…=` with its value, quoted or not.
+const HANDLER = /\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
+const TAG = /<[a-z][^>]*>/gi;
+
+/**
+ * Drops event-handler attributes from markup before it is parsed at all. The sanitizer would
+ * drop them too, but a browser holds every handler attribute it parses in the app's window
+ * (even in an inert document) against the page's policy and reports a violation for it.
+ */
+export function withoutHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER, ''));
+}
+
+/**
+ * Shows the site's markup in the app's page (titles, names, pages): sanitized as `[innerHTML]`
+ * would be (no scripts, frames, forms, styles, handlers, `<meta>` or `<base>`), and a tap on
+ * one of its links follows the one link rule instead of navigating the app's window, and goes
+ * no further (a link in a card's title does not also open the card).
+ */
+@Directive({ selector: '[appSiteHtml]', standalone: false })
+export class SiteHtml {
+  private readonly links = inject(LinkService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  readonly appSiteHtml = input<unknown>('');
+
+  constructor() {
+    effect(() => {
+      const html = this.appSiteHtml();
+      const markup = typeof html === 'string' ? withoutHandlers(html) : '';
+      this.host.nativeElement.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+    });
+  }
+
+  @HostListener('click', ['$event'])
+  follow(event: MouseEvent): void {
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a[href], area[href]') : null;
+    if (!link || !this.host.nativeElement.contains(link)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    // The address as the site wrote it: a relative one resolves against nothing and does nothing.
+    void this.links.open(link.getAttribute('href'));
+  }
+}
