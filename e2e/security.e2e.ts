@@ -22,7 +22,19 @@ interface Watch {
  * Records requests and the policy violations of the app's page (not those of the body frame,
  * where the policy is meant to stop what the attack posts try).
  */
-async function watch(page: Page): Promise<Watch> {
+async function watch(page: Page, appUrl: string): Promise<Watch> {
+  // Chromium reports some violations only on the console: those of markup parsed into an inert
+  // document of the app's window (its handler attributes), which no listener in the page hears.
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    const where = m.location().url;
+    if (
+      /Content Security Policy/.test(m.text()) &&
+      where.startsWith(appUrl) &&
+      !where.endsWith('/assets/post-body.html')
+    )
+      logged.push(`console: ${m.text().slice(0, 200)}`);
+  });
   await page.addInitScript(() => {
     if (window !== window.top) return;
     const seen: string[] = [];
@@ -43,7 +55,10 @@ async function watch(page: Page): Promise<Watch> {
   });
   return {
     requests,
-    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
+    violations: async () => [
+      ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
+      ...logged,
+    ],
   };
 }
 
@@ -101,7 +116,7 @@ test.describe('site content cannot act as the app', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const w = await watch(page);
+    const w = await watch(page, app.url);
     // Fill the response cache the way a person would first: the emergency listing.
     await app.open('/tabs/emergency');
     await expect(app.screen().getByTestId('post-card')).toHaveCount(10);
@@ -158,7 +173,7 @@ test.describe('site content cannot act as the app', () => {
     site,
     page,
   }) => {
-    const w = await watch(page);
+    const w = await watch(page, app.url);
     const embedLoads = async () =>
       (await site.requests()).filter((r) => r.path === '/wp-content/plugins/demo-embed/embed.js').length;
 
@@ -194,7 +209,7 @@ test.describe('site content cannot act as the app', () => {
     site,
     page,
   }) => {
-    const w = await watch(page);
+    const w = await watch(page, app.url);
     await page
       .context()
       .route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>

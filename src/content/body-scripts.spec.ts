@@ -51,7 +51,7 @@ describe('the body as the frame receives it', () => {
       <svg><script>window.svg = 1;</script><script href="https://evil.example/s.js"></script></svg>
       <script type="module" defer src="/wp-content/plugins/demo-embed/embed.js"></script>
       <meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/">
-      <iframe src="https://www.youtube-nocookie.com/embed/abc"></iframe>`,
+      <iframe src="https://www.youtube-nocookie.com/embed/abc"></iframe><img src="x" onerror="a()">`,
       policy,
     );
     const root = document.createElement('template');
@@ -83,6 +83,9 @@ describe('the body as the frame receives it', () => {
       },
     ]);
     expect(root.content.querySelector('meta, base')).toBeNull();
+    // Its handlers travel renamed, for the frame to restore.
+    expect(root.content.querySelector('img')?.getAttribute('data-zuvano-onerror')).toBe('a()');
+    expect(root.content.querySelector('[onerror]')).toBeNull();
     expect(root.content.querySelector('iframe')?.getAttribute('src')).toBe(
       'https://www.youtube-nocookie.com/embed/abc',
     );

@@ -1,3 +1,5 @@
+import { withoutHandlers } from './read';
+
 /**
  * The post body comes from the site, whose scripts must run for its embeds to work. They run
  * only in the sandboxed body frame (`BodyFrame`), never in the app's page. Before the body is
@@ -40,15 +42,20 @@ function sourceAttributes(script: Element): Attr[] {
   ].filter((a): a is Attr => a !== null);
 }
 
+/** What an event-handler attribute of the body is called until the body frame restores it. */
+export const KEPT_HANDLER = 'data-zuvano-';
+
 /**
  * The body as the frame receives it. Parsed inert (a template runs nothing and loads nothing):
  * each script keeps its attributes, with an allowed source made absolute against the site, and
  * one whose source is not allowed is taken out. `<meta>` (a refresh would move the frame) and
  * `<base>` (it would change what the site's relative addresses mean) are taken out as well.
+ * Handler attributes travel renamed (`KEPT_HANDLER`), so that parsing them here reports nothing
+ * against the app's policy; the frame's document gives them back their names.
  */
 export function prepareBody(html: string, policy: ScriptPolicy): string {
   const template = document.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = withoutHandlers(html, KEPT_HANDLER);
   const content = template.content;
   for (const element of Array.from(content.querySelectorAll('meta, base'))) element.remove();
   for (const script of Array.from(content.querySelectorAll('script'))) {
@@ -87,7 +94,7 @@ const bytes = (text: string): number => utf8.encode(text).length;
 export function bodyPart(html: string): BodyPart {
   if (html.length <= LONG_BODY_BYTES / 3 || bytes(html) <= LONG_BODY_BYTES) return { html, cut: false };
   const template = document.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = withoutHandlers(html, KEPT_HANDLER);
   const kept: string[] = [];
   let size = 0;
   for (const node of Array.from(template.content.childNodes)) {

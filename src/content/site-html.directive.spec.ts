@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { LinkService } from '../core/links';
 import { ContentModule } from './content.module';
-import { withoutHandlers } from './site-html.directive';
+import { withoutHandlers } from './read';
 
 describe('event-handler attributes dropped before parsing', () => {
   it.each([
@@ -16,6 +16,12 @@ describe('event-handler attributes dropped before parsing', () => {
     ['<p>نص</p>', '<p>نص</p>'],
   ])('%s → %s', (html, kept) => {
     expect(withoutHandlers(html)).toBe(kept);
+  });
+
+  it('renames them instead when asked, so that a sandboxed document can put them back', () => {
+    expect(withoutHandlers('<img src=x onerror="a()" alt="">', 'data-kept-')).toBe(
+      '<img src=x data-kept-onerror="a()" alt="">',
+    );
   });
 });
 

@@ -1,19 +1,7 @@
 import { Directive, ElementRef, HostListener, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { LinkService } from '../core/links';
-
-// An event-handler attribute inside a tag: `on…=` with its value, quoted or not.
-const HANDLER = /\s+on[a-z]+\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/gi;
-const TAG = /<[a-z][^>]*>/gi;
-
-/**
- * Drops event-handler attributes from markup before it is parsed at all. The sanitizer would
- * drop them too, but a browser holds every handler attribute it parses in the app's window
- * (even in an inert document) against the page's policy and reports a violation for it.
- */
-export function withoutHandlers(html: string): string {
-  return html.replace(TAG, (tag) => tag.replace(HANDLER, ''));
-}
+import { withoutHandlers } from './read';
 
 /**
  * Shows the site's markup in the app's page (titles, names, pages): sanitized as `[innerHTML]`
