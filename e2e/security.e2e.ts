@@ -284,7 +284,7 @@ test.describe('links in site markup', () => {
     expect(popups).toBe(0);
   });
 
-  test("in a card's title: a link opens outside the app and not the card; javascript: does nothing", async ({
+  test("in a card's title: a link opens outside the app and not the card; javascript: only opens the card", async ({
     app,
     site,
     page,
@@ -309,9 +309,13 @@ test.describe('links in site markup', () => {
     const popup = page.waitForEvent('popup');
     await app.screen().getByRole('link', { name: 'برابط' }).click();
     expect((await popup).url()).toBe('https://outside.example.org/title');
-    await app.screen().getByText('بسكربت').click();
-    await page.waitForTimeout(500);
     expect(await app.path()).toBe('/category/44');
+    // A link that leads nowhere is text to a tap: the card opens its post, and nothing else.
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await app.screen().getByText('بسكربت').click();
+    await expect.poll(() => app.path()).toBe('/post/1102');
+    expect(popups).toBe(0);
   });
 });
 

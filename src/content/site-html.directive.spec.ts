@@ -60,19 +60,16 @@ describe('site markup in the app page', () => {
     expect(span.querySelector('img')?.getAttribute('src')).toBe('x');
   });
 
-  it('sends a tapped link through the link rule, and no further', async () => {
+  it('sends a tapped link through the link rule, and no further; one that leads nowhere is text', async () => {
     const { view, links, around } = await setup();
     const [web, script] = Array.from(view.querySelectorAll('a'));
     const tap = (a: Element) => a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(tap(web)).toBe(false);
-    tap(script);
-    expect(links.open.mock.calls.map(([a]) => a)).toEqual([
-      'https://news.example/',
-      script.getAttribute('href'),
-    ]);
-    expect(script.getAttribute('href')).toMatch(/^unsafe:/);
+    expect(links.open.mock.calls.map(([a]) => a)).toEqual(['https://news.example/']);
     expect(around).not.toHaveBeenCalled();
-    (view.querySelector('span') as HTMLElement).click();
+    expect(script.getAttribute('href')).toMatch(/^unsafe:/);
+    expect(tap(script)).toBe(false);
+    expect(links.open).toHaveBeenCalledTimes(1);
     expect(around).toHaveBeenCalledTimes(1);
   });
 });

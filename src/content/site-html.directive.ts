@@ -1,13 +1,13 @@
 import { Directive, ElementRef, HostListener, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { LinkService } from '../core/links';
+import { LinkService, linkAction } from '../core/links';
 import { withoutHandlers } from './read';
 
 /**
  * Shows the site's markup in the app's page (titles, names, pages): sanitized as `[innerHTML]`
  * would be (no scripts, frames, forms, styles, handlers, `<meta>` or `<base>`), and a tap on
- * one of its links follows the one link rule instead of navigating the app's window, and goes
- * no further (a link in a card's title does not also open the card).
+ * one of its links follows the one link rule instead of navigating the app's window; a link
+ * the rule follows goes no further (a link in a card's title does not also open the card).
  */
 @Directive({ selector: '[appSiteHtml]', standalone: false })
 export class SiteHtml {
@@ -31,8 +31,11 @@ export class SiteHtml {
     const link = target instanceof Element ? target.closest('a[href], area[href]') : null;
     if (!link || !this.host.nativeElement.contains(link)) return;
     event.preventDefault();
-    event.stopPropagation();
     // The address as the site wrote it: a relative one resolves against nothing and does nothing.
-    void this.links.open(link.getAttribute('href'));
+    const href = link.getAttribute('href');
+    // A link that leads nowhere is plain text to a tap: the card around it still opens.
+    if (linkAction(href).kind === 'none') return;
+    event.stopPropagation();
+    void this.links.open(href);
   }
 }
