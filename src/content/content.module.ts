@@ -14,7 +14,16 @@ import { SiteHtml } from './site-html.directive';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [BodyFrame, ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe, SiteHtml],
+  declarations: [
+    BodyFrame,
+    ImageCache,
+    PostCard,
+    PostItem,
+    PostListingComponent,
+    PostPipe,
+    SafePipe,
+    SiteHtml,
+  ],
   imports: [
     CommonModule,
     IonButton,

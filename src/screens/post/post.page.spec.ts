@@ -3,7 +3,6 @@ import type { ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { ReadonlyParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
