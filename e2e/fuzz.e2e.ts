@@ -306,7 +306,9 @@ test.describe('fuzz over the site’s replies', () => {
         await expect(toast.locator('.toast-message'))
           .toHaveText(kind.toast, { timeout: 5000 })
           .catch(() => problems.push('the expected toast did not show'));
-        if (!((await toast.getAttribute('class')) ?? '').includes(`ion-color-${kind.color}`))
+        // A toast that did not show is not waited for again: the case goes on to its other checks.
+        const toastClass = await toast.getAttribute('class', { timeout: 1000 }).catch(() => null);
+        if (!(toastClass ?? '').includes(`ion-color-${kind.color}`))
           problems.push(`the toast is not ${kind.color}`);
         if ((await toast.locator('img, svg, script').count()) > 0)
           problems.push('the toast holds markup from the reply');
