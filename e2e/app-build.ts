@@ -5,7 +5,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } 
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
-export const OUT = join(ROOT, '.e2e');
+const OUT = join(ROOT, '.e2e');
 const BUILD = join(OUT, 'www');
 const WWW = join(BUILD, 'browser');
 const STAMP = join(OUT, 'build.json');
@@ -19,7 +19,7 @@ const BUILT_HOST = '127.0.0.1:9';
 const BUILT_ORIGIN = `http://${BUILT_HOST}`;
 
 /** The built host wherever it stands: in the origin, or on its own (as a policy lists it). */
-const BUILT_AT = new RegExp(`${BUILT_HOST.replace(/\./g, '\\.')}(?!\\d)`, 'g');
+const BUILT_AT = new RegExp(`(?<![\\d.])${BUILT_HOST.replace(/\./g, '\\.')}(?!\\d)`, 'g');
 
 /** Builds the release app, unless `reuse` and a build is there already. */
 export function buildApp(reuse: boolean): void {
