@@ -72,6 +72,30 @@ const themeColour = (page: Page) =>
       )?.content,
   );
 
+/** The text and link colours inside a post body's frame, and the frame document's background. */
+function bodyColours(body: Locator): Promise<{ text: string; link: string; background: string }> {
+  return body
+    .locator('iframe')
+    .contentFrame()
+    .locator('body')
+    .evaluate((b) => {
+      const link = document.createElement('a');
+      link.href = '#';
+      b.append(link);
+      const colours = {
+        text: getComputedStyle(b).color,
+        link: getComputedStyle(link).color,
+        background: getComputedStyle(b).backgroundColor,
+      };
+      link.remove();
+      return colours;
+    });
+}
+
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+const DARK_BODY = { text: 'rgb(255, 255, 255)', link: 'rgb(0, 173, 187)', background: TRANSPARENT };
+const LIGHT_BODY = { text: 'rgb(0, 0, 0)', link: 'rgb(0, 115, 124)', background: TRANSPARENT };
+
 test.describe('the first paint, before the app has started, is already in the theme', () => {
   const cases: [string, Scheme, string | null, Scheme][] = [
     ['a dark phone, nothing chosen', 'dark', null, 'dark'],
@@ -161,6 +185,9 @@ test.describe('on a dark phone', () => {
     await expect(picture).toBeVisible();
     const body = app.screen().getByTestId('post-body');
     await expect(body).toBeVisible();
+    const inside = body.locator('iframe').contentFrame();
+    await expect(inside.locator('p').first()).toBeVisible();
+    await expect.poll(() => bodyColours(body)).toEqual(DARK_BODY);
     const text = await seen(body);
     expect(text.mean, 'the body: mostly the dark surface').toBeLessThan(0.1);
     expect(text.max, 'the body: its letters light').toBeGreaterThan(0.6);
@@ -169,11 +196,21 @@ test.describe('on a dark phone', () => {
     // edges are left out, where a fraction of a pixel may blend with the surface.)
     const box = await picture.boundingBox();
     expect(box).not.toBeNull();
-    const inside = { x: box!.x + 2, y: box!.y + 2, width: box!.width - 4, height: box!.height - 4 };
-    const dark = await page.screenshot({ clip: inside });
+    const within = { x: box!.x + 2, y: box!.y + 2, width: box!.width - 4, height: box!.height - 4 };
+    const dark = await page.screenshot({ clip: within });
     await page.emulateMedia({ colorScheme: 'light' });
     await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
-    expect((await page.screenshot({ clip: inside })).equals(dark), 'the picture in both themes').toBe(true);
+    expect((await page.screenshot({ clip: within })).equals(dark), 'the picture in both themes').toBe(true);
+
+    // The open body follows the phone at once: dark letters on the light surface.
+    await expect.poll(() => bodyColours(body)).toEqual(LIGHT_BODY);
+    const light = await seen(body);
+    expect(light.mean, 'the body in light: mostly the white surface').toBeGreaterThan(0.8);
+    expect(light.min, 'the body in light: its letters dark').toBeLessThan(0.1);
+    await app.shot('theme/post-light-after-dark');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => bodyColours(body)).toEqual(DARK_BODY);
+    await app.shot('theme/post-dark');
   });
 
   test('the picture placeholders are dark while the pictures are on their way', async ({ app, page }) => {

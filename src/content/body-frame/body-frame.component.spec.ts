@@ -2,6 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { LinkService } from '../../core/links';
 import { SETTINGS } from '../../core/settings';
+import { ThemeService, type Theme } from '../../core/theme.service';
 import { ContentModule } from '../content.module';
 
 @Component({
@@ -15,10 +16,12 @@ class HostComponent {
 
 async function setup() {
   const links = { open: vi.fn((_href: unknown) => Promise.resolve(true)) };
+  const theme = signal<Theme>('light');
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: LinkService, useValue: links },
+      { provide: ThemeService, useValue: { theme } },
       {
         provide: SETTINGS,
         useValue: {
@@ -50,7 +53,7 @@ async function setup() {
     await new Promise((resolve) => setTimeout(resolve, 20));
     port.close();
   };
-  return { fixture, host: fixture.componentInstance, frame, load, say, links };
+  return { fixture, host: fixture.componentInstance, view, frame, load, say, links, theme };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -76,6 +79,26 @@ describe('body frame', () => {
     expect(message.html).toBe('<p>نص</p><script>run()</script>');
     expect(target).toBe('*');
     expect(transfer).toHaveLength(1);
+  });
+
+  it('hands the page colours with the body, and again on the port when the theme changes', async () => {
+    const { fixture, view, load, theme } = await setup();
+    const host = view.querySelector('app-body-frame') as HTMLElement;
+    host.style.color = 'rgb(0, 0, 0)';
+    host.style.setProperty('--zuvano-primary-text', '#00737c');
+    const posted = load();
+    const [message, , [port]] = posted.mock.calls[0] as unknown as [unknown, string, MessagePort[]];
+    expect(message).toMatchObject({ colours: { text: 'rgb(0, 0, 0)', link: '#00737c' } });
+
+    const received: unknown[] = [];
+    port.onmessage = (event) => received.push(event.data);
+    host.style.color = 'rgb(255, 255, 255)';
+    host.style.setProperty('--zuvano-primary-text', '#00adbb');
+    theme.set('dark');
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    port.close();
+    expect(received).toEqual([{ colours: { text: 'rgb(255, 255, 255)', link: '#00adbb' } }]);
   });
 
   it('takes nothing posted to the window itself, even from the frame', async () => {

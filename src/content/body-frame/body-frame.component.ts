@@ -4,12 +4,14 @@ import {
   DestroyRef,
   ElementRef,
   computed,
+  effect,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { LinkService } from '../../core/links';
 import { SETTINGS } from '../../core/settings';
+import { ThemeService } from '../../core/theme.service';
 import { prepareBody } from '../body-scripts';
 
 /** No honest body is taller than this; a larger number from the frame is not believed. */
@@ -25,7 +27,8 @@ const MAX_HEIGHT = 1_000_000;
  * message port that only the document's own script holds (the body's scripts never see it).
  * On that port the page takes two things only: a number, the height the content needs, and a
  * string, the address of a link the person tapped, which follows the one link rule. Whatever
- * the body's scripts post to this window is ignored.
+ * the body's scripts post to this window is ignored. The page sends on it the theme's text and
+ * link colours again whenever the theme changes, so an open body follows at once.
  *
  * Each change of `html`, and each change of `visit`, draws a new frame, so the scripts run on
  * every display.
@@ -54,6 +57,10 @@ const MAX_HEIGHT = 1_000_000;
 
     iframe {
       display: block;
+      /* The frame's document stays in the light scheme and takes its colours from the page: an
+         element whose scheme differed from its document's would get an opaque backdrop in that
+         scheme instead of showing the page's surface through. */
+      color-scheme: light;
       inline-size: 100%;
       border: 0;
       overflow: hidden;
@@ -85,6 +92,18 @@ export class BodyFrame {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.port?.close());
+    const theme = inject(ThemeService).theme;
+    // The theme's class is on the root by the time this runs: the colours read are the new ones.
+    effect(() => {
+      theme();
+      this.port?.postMessage({ colours: this.colours() });
+    });
+  }
+
+  /** The text and link colours of the page around the frame, in the theme on screen. */
+  private colours(): { text: string; link: string } {
+    const style = getComputedStyle(this.host.nativeElement);
+    return { text: style.color, link: style.getPropertyValue('--zuvano-primary-text').trim() };
   }
 
   /**
@@ -102,11 +121,8 @@ export class BodyFrame {
       siteUrl: this.settings.siteUrl,
       scriptHosts: this.settings.script_hosts,
     });
-    const linkColour = getComputedStyle(this.host.nativeElement)
-      .getPropertyValue('--zuvano-primary-text')
-      .trim();
     // The frame's origin is opaque: no origin can be named as the only receiver.
-    frame.contentWindow?.postMessage({ html, linkColour }, '*', [channel.port2]);
+    frame.contentWindow?.postMessage({ html, colours: this.colours() }, '*', [channel.port2]);
   }
 
   private receive(data: unknown): void {

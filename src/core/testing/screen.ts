@@ -2,10 +2,22 @@ import { provideZonelessChangeDetection, type EnvironmentProviders, type Provide
 import type { ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { DARK_SCHEME_QUERY, type SchemeQuery } from '../theme.service';
 
-/** What every screen's spec runs with, as the app does: zoneless, Ionic, a router with no routes. */
+/** A phone set to light that never changes: jsdom has no media queries. */
+export const LIGHT_PHONE: SchemeQuery = { matches: false, addEventListener: () => undefined };
+
+/**
+ * What every screen's spec runs with, as the app does: zoneless, Ionic, a router with no routes,
+ * on a light phone.
+ */
 export function provideScreenTesting(): (Provider | EnvironmentProviders)[] {
-  return [provideZonelessChangeDetection(), provideIonicAngular(), provideRouter([])];
+  return [
+    provideZonelessChangeDetection(),
+    provideIonicAngular(),
+    provideRouter([]),
+    { provide: DARK_SCHEME_QUERY, useValue: LIGHT_PHONE },
+  ];
 }
 
 /**

@@ -25,11 +25,6 @@ import { ModalController } from '@ionic/angular';
       ></app-body-frame>
     </ion-content>
   `,
-  styles: `
-    ion-content {
-      --background: #fff;
-    }
-  `,
 })
 export class SectionModal {
   // Plain inputs: the modal controller assigns them before the first drawing, and they never change.

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { StorageService } from '../../core/storage.service';
-import { APPEARANCE_KEY, APPEARANCE_STORE, DARK_SCHEME_QUERY } from '../../core/theme.service';
+import { APPEARANCE_KEY, APPEARANCE_STORE } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
 import { provideScreenTesting } from '../../core/testing/screen';
 
-/** The appearance's own store and a light phone, in place of local storage and the media query. */
+/** The appearance's own store, in place of local storage (the screen testing gives a light phone). */
 function appearance(items: Map<string, string>) {
   return [
     {
@@ -16,7 +16,6 @@ function appearance(items: Map<string, string>) {
         setItem: (k: string, v: string) => items.set(k, v),
       },
     },
-    { provide: DARK_SCHEME_QUERY, useValue: { matches: false, addEventListener: () => undefined } },
   ];
 }
 
