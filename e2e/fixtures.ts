@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createDemoSite } from '../demo-site/src/server';
 import { copyFor, workerDir } from './app-build';
 import { serveWww } from './serve-www';
+import { recordViolations } from './watch';
 
 export interface SiteRequest {
   readonly method: string;
@@ -93,6 +94,8 @@ export class App {
   constructor(
     readonly page: Page,
     readonly url: string,
+    /** The content security policy violations of the app's own page so far, reloads included. */
+    readonly violations: readonly string[] = [],
   ) {}
 
   async open(path = '/'): Promise<void> {
@@ -167,8 +170,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       );
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await use(new App(page, servers.appUrl));
+    const violations = await recordViolations(page, servers.appUrl);
+    await use(new App(page, servers.appUrl, violations));
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(violations, 'content security policy violations').toEqual([]);
   },
 });
 

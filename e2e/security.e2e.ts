@@ -14,35 +14,14 @@ const EMBED_HOST = 'platform.twitter.com';
 interface Watch {
   /** Every http(s) request the page and its frames sent out, the body frame's included. */
   readonly requests: string[];
-  /** Content security policy violations reported in the app's own page. */
-  violations(): Promise<string[]>;
 }
 
 /**
- * Records requests and the policy violations of the app's page (not those of the body frame,
- * where the policy is meant to stop what the attack posts try).
+ * Records the requests that left (the app fixture records the policy violations of the app's
+ * page; those of the body frame, where the policy is meant to stop what the attack posts try,
+ * are not its concern).
  */
-async function watch(page: Page, appUrl: string): Promise<Watch> {
-  // Chromium reports some violations only on the console: those of markup parsed into an inert
-  // document of the app's window (its handler attributes), which no listener in the page hears.
-  const logged: string[] = [];
-  page.on('console', (m) => {
-    const where = m.location().url;
-    if (
-      /Content Security Policy/.test(m.text()) &&
-      where.startsWith(appUrl) &&
-      !where.endsWith('/assets/post-body.html')
-    )
-      logged.push(`console: ${m.text().slice(0, 200)}`);
-  });
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const seen: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
-    );
-  });
+function watch(page: Page): Watch {
   const requests: string[] = [];
   page.on('request', (r) => {
     if (/^https?:/.test(r.url())) requests.push(r.url());
@@ -53,13 +32,7 @@ async function watch(page: Page, appUrl: string): Promise<Watch> {
     const i = requests.lastIndexOf(r.url());
     if (i >= 0) requests.splice(i, 1);
   });
-  return {
-    requests,
-    violations: async () => [
-      ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
-      ...logged,
-    ],
-  };
+  return { requests };
 }
 
 /** Requests to any host but the site, the app itself, the allowed embed host and the player. */
@@ -116,7 +89,7 @@ test.describe('site content cannot act as the app', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const w = await watch(page, app.url);
+    const w = watch(page);
     // Fill the response cache the way a person would first: the emergency listing.
     await app.open('/tabs/emergency');
     await expect(app.screen().getByTestId('post-card')).toHaveCount(10);
@@ -165,7 +138,7 @@ test.describe('site content cannot act as the app', () => {
       (await site.requests()).some((r) => r.method === 'POST'),
       'a form posted to the site',
     ).toBe(false);
-    expect(await w.violations(), 'policy violations in the app page').toEqual([]);
+    expect(app.violations, 'policy violations in the app page').toEqual([]);
   });
 
   test("the demo site's inline-script and embed posts show what their scripts write, from a card and by address", async ({
@@ -173,7 +146,7 @@ test.describe('site content cannot act as the app', () => {
     site,
     page,
   }) => {
-    const w = await watch(page, app.url);
+    const w = watch(page);
     const embedLoads = async () =>
       (await site.requests()).filter((r) => r.path === '/wp-content/plugins/demo-embed/embed.js').length;
 
@@ -201,7 +174,7 @@ test.describe('site content cannot act as the app', () => {
     // The scripts ran in the body's document only.
     await expect(page.locator('html')).not.toHaveAttribute('data-demo-embed', 'ran');
     expect(foreign(w, app, site)).toEqual([]);
-    expect(await w.violations(), 'policy violations in the app page').toEqual([]);
+    expect(app.violations, 'policy violations in the app page').toEqual([]);
   });
 
   test('a video post and a post with sections load nothing from other hosts and break no policy', async ({
@@ -209,7 +182,7 @@ test.describe('site content cannot act as the app', () => {
     site,
     page,
   }) => {
-    const w = await watch(page, app.url);
+    const w = watch(page);
     await page
       .context()
       .route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
@@ -223,7 +196,7 @@ test.describe('site content cannot act as the app', () => {
     const section = page.locator('ion-modal').getByTestId('section-content').locator('iframe').contentFrame();
     await expect(section.locator('li').first()).toContainText('199');
     expect(foreign(w, app, site)).toEqual([]);
-    expect(await w.violations(), 'policy violations in the app page').toEqual([]);
+    expect(app.violations, 'policy violations in the app page').toEqual([]);
   });
 
   test("the app's page carries the policy built from the site's address", async ({ app, site, page }) => {

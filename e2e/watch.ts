@@ -58,3 +58,38 @@ export class PageWatch {
 export function pwned(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);
 }
+
+/** Where the body frame's document reports: its policy is meant to stop what a body tries. */
+const BODY_DOCUMENT = '/assets/post-body.html';
+
+/**
+ * Records the content security policy violations of the app's own page (not of the body frame)
+ * from the moment it is called, across reloads: those its listener hears, and those Chromium
+ * writes only to the console (markup parsed into an inert document of the app's window, such as
+ * handler attributes, which no listener in the page hears).
+ */
+export async function recordViolations(page: Page, appUrl: string): Promise<readonly string[]> {
+  const violations: string[] = [];
+  page.on('console', (m: ConsoleMessage) => {
+    const where = m.location().url;
+    if (
+      /Content Security Policy/.test(m.text()) &&
+      where.startsWith(appUrl) &&
+      !where.endsWith(BODY_DOCUMENT)
+    )
+      violations.push(`console: ${m.text().slice(0, 200)}`);
+  });
+  // Kept here, outside the page, so that a reload or a new address loses nothing.
+  await page.exposeBinding('__zuvanoViolation', ({ frame }, text: string) => {
+    if (frame === page.mainFrame()) violations.push(text);
+  });
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __zuvanoViolation: (text: string) => void }).__zuvanoViolation(
+        `${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    );
+  });
+  return violations;
+}
