@@ -140,8 +140,11 @@ const DARK_CHOSEN: ThemeCase = {
 /** Puts the phone's setting and the stored choice in place before the app starts. */
 async function useTheme(page: Page, theme: ThemeCase): Promise<void> {
   await page.emulateMedia({ colorScheme: theme.colorScheme });
+  // Only in the app's own window: a post body's sandboxed frame has no storage to write to.
   if (theme.choice)
-    await page.addInitScript((choice) => localStorage.setItem('zuvano-theme', choice), theme.choice);
+    await page.addInitScript((choice) => {
+      if (window === window.top) localStorage.setItem('zuvano-theme', choice);
+    }, theme.choice);
 }
 
 /** Waits for the fonts, for Ionic's transitions to end and for the layout after a change of size. */
@@ -495,6 +498,16 @@ for (const theme of [LIGHT, DARK, DARK_CHOSEN])
     const tabBar = await background(app.tabBar());
     pairs.push(['tab label', await color(app.tab('home')), tabBar]);
     pairs.push(['selected tab label', await color(app.tab('feed')), tabBar]);
+
+    // The site's text in its frame sits on the reader's surface, which shows through the frame.
+    await app.open('/post/1104');
+    await app.screen().getByTestId('section-button').nth(2).click();
+    const section = page.locator('ion-modal').getByTestId('section-content');
+    const sectionText = section.locator('iframe').contentFrame();
+    const sectionLink = sectionText.locator('a').first();
+    await expect(sectionLink).toBeVisible();
+    pairs.push(['section text', await color(sectionText.locator('li').first()), await surface(section)]);
+    pairs.push(['section link', await color(sectionLink), await surface(section)]);
 
     await app.open('/tabs/feedback');
     const email = app.screen().locator('[data-testid=feedback-email] input');
