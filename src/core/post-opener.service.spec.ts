@@ -21,7 +21,10 @@ function setUp(deliveries: Delivery[]) {
       reads.push([endpoint, [...params]]);
       const stream = new ResultStream<unknown>();
       queueMicrotask(() => {
-        for (const d of deliveries) 'value' in d ? stream.emit(d.value) : stream.fail(d.failure);
+        for (const d of deliveries) {
+          if ('value' in d) stream.emit(d.value);
+          else stream.fail(d.failure);
+        }
       });
       return stream;
     }),
