@@ -35,7 +35,7 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['demo-site/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['demo-site/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

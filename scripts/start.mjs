@@ -1,6 +1,8 @@
 // `npm start`: the demo content site and the app's dev server together, the app pointed at the
 // demo site unless ZUVANO_SITE_URL says otherwise.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { whenAnswering } from './ready.mjs';
 import { writeEnvironment, SettingsError } from './settings.mjs';
 
 const demoPort = process.env.DEMO_SITE_PORT ?? '8787';
@@ -28,15 +30,26 @@ function run(name, command, args, extraEnv = {}) {
   children.push(child);
 }
 
-if (useDemo) run('demo site', 'npx', ['tsx', 'demo-site/src/main.ts'], { DEMO_SITE_PORT: demoPort });
-run('app', 'npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100']);
-console.log(
-  `\nZuvano: open http://127.0.0.1:8100 (a phone-sized window reads best)` +
-    (useDemo
-      ? `, content from the demo site at http://127.0.0.1:${demoPort}`
-      : `, content from ${env.ZUVANO_SITE_URL}`) +
-    '\n',
-);
+const appUrl = 'http://127.0.0.1:8100';
+const demoUrl = `http://127.0.0.1:${demoPort}`;
+// Both run in a Node of their own, not through npx, so that stopping this script stops them
+// rather than an npm in between that would leave them running.
+const ng = fileURLToPath(import.meta.resolve('@angular/cli/bin/ng.js'));
+if (useDemo) {
+  run('demo site', process.execPath, ['--import', 'tsx', 'demo-site/src/main.ts'], {
+    DEMO_SITE_PORT: demoPort,
+  });
+}
+run('app', process.execPath, [ng, 'serve', '--host', '127.0.0.1', '--port', '8100']);
+// Said once both answer, so that the address is not lost above the build's output and opening
+// it straight away works.
+void whenAnswering(useDemo ? [appUrl, `${demoUrl}/wp-json/`] : [appUrl]).then(() => {
+  console.log(
+    `\nZuvano: open ${appUrl} (a phone-sized window reads best)` +
+      (useDemo ? `, content from the demo site at ${demoUrl}` : `, content from ${env.ZUVANO_SITE_URL}`) +
+      '\n',
+  );
+});
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const c of children) c.kill();

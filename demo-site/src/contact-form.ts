@@ -1,9 +1,16 @@
-// The site's Contact Form 7 endpoint, POST /wp-json/contact-form-7/v1/contact-forms/<id>/feedback,
+// The site's Contact Form 7 route, POST /wp-json/contact-form-7/v1/contact-forms/<id>/feedback,
 // answering as the plugin does since 5.8.7: REST errors (415, 404, 400) before the form is
 // looked at, then every outcome of the form itself with HTTP 200 and its status in the body.
+// Every submission is recorded for the control API, and an outcome it forced is used up.
+import type { Request, RequestHandler, Response } from 'express';
+import multer from 'multer';
 import { createHash } from 'node:crypto';
 import { CONTACT_FORMS } from './content';
-import { RestError, type JsonObject, type RestReply } from './rest';
+import { queryOf, trimSlash } from './query';
+import { RestError, type JsonObject, type RestReply } from './reply';
+import { matchRoute, sendRest, type OriginOf } from './rest';
+import { siteFor, type WpSite } from './site';
+import type { DemoState, Submission } from './state';
 
 export const CONTACT_OUTCOMES = [
   'mail_sent',
@@ -121,4 +128,92 @@ export function feedback(req: FeedbackRequest): FeedbackResult {
         : [],
   };
   return { reply: { status: 200, body }, status, judged: true };
+}
+
+/** Flattens what multer parsed back into name/value pairs, in the order it keeps them. */
+function flattenFields(body: unknown, prefix = ''): [string, string][] {
+  const out: [string, string][] = [];
+  if (body === null || typeof body !== 'object') return out;
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    const name = prefix ? `${prefix}[${key}]` : key;
+    for (const v of Array.isArray(value) ? value : [value]) {
+      if (typeof v === 'string') out.push([name, v]);
+      else out.push(...flattenFields(v, name));
+    }
+  }
+  return out;
+}
+
+/** The form route, to be mounted at /wp-json before the rest of the REST API. */
+export function contactFormRoute(state: DemoState, originOf: OriginOf): RequestHandler {
+  const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: 10 * 1024 * 1024 } });
+
+  const recordSubmission = (
+    formId: string,
+    fields: [string, string][],
+    files: Submission['files'],
+    status: string,
+    httpStatus: number,
+  ) => {
+    state.submissions.push({
+      formId,
+      fields,
+      files,
+      time: new Date().toISOString(),
+      accepted: status === 'mail_sent',
+      status,
+      httpStatus,
+    });
+  };
+
+  const contactForm = (
+    req: Request,
+    res: Response,
+    site: WpSite,
+    formId: string,
+    query: URLSearchParams,
+  ): void => {
+    const answer = (fields: [string, string][], files: Submission['files']): void => {
+      const forced = state.contactOutcome?.outcome;
+      const result = feedback({
+        formId,
+        contentType: req.headers['content-type'],
+        fields,
+        queryUnitTag: query.get('_wpcf7_unit_tag') ?? undefined,
+        forced,
+        requireUnitTag: state.requireUnitTag,
+      });
+      if (result.judged && state.contactOutcome) {
+        state.contactOutcome.remaining -= 1;
+        if (state.contactOutcome.remaining <= 0) state.contactOutcome = null;
+      }
+      recordSubmission(formId, fields, files, result.status, result.reply.status);
+      sendRest(res, site, { ...result.reply, headers: [['Allow', 'POST']] });
+    };
+    if (!req.headers['content-type']?.startsWith('multipart/form-data')) {
+      req.resume();
+      answer([], []);
+      return;
+    }
+    upload.any()(req, res, (err?: unknown) => {
+      // A body PHP could not parse leaves the plugin with no fields at all.
+      if (err) return answer([], []);
+      const files = (Array.isArray(req.files) ? req.files : []).map((f) => ({
+        field: f.fieldname,
+        filename: f.originalname,
+        size: f.size,
+        mimeType: f.mimetype,
+      }));
+      answer(flattenFields(req.body), files);
+    });
+  };
+
+  return (req, res, next) => {
+    if (req.method !== 'POST') return next();
+    // WordPress drops a trailing slash from the route.
+    const found = matchRoute(trimSlash(req.path));
+    if (!found?.def.pattern.startsWith('/contact-form-7/')) return next();
+    const query = new URLSearchParams(queryOf(req.originalUrl));
+    contactForm(req, res, siteFor(originOf(req)), found.match[1], query);
+  };
 }

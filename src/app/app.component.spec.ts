@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AppComponent, UPDATE_CHECK_DELAY_MS } from './app.component';
 import { HttpService } from '../core/http.service';
@@ -14,6 +14,7 @@ import { SplashService } from '../core/platform/splash.service';
 import type { PushHandlers } from '../core/platform/push.service';
 import { PostOpener } from '../core/post-opener.service';
 import { ToastService } from '../core/toast.service';
+import { provideScreenTesting } from '../core/testing/screen';
 
 const SITE = 'https://guide.example.org';
 const APP_ID = '8f2d6a4e-1b3c-4d5e-9f60-7a8b9c0d1e2f';
@@ -406,9 +407,7 @@ describe('back button with the real dispatcher', () => {
   it('runs our handler rather than the navigation controller’s own pop', async () => {
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideIonicAngular(),
+        ...provideScreenTesting(),
         {
           provide: SETTINGS,
           useValue: { production: true, siteUrl: SITE, onesignal_app_id: APP_ID, script_hosts: [] },

@@ -1,16 +1,32 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+// What the post entries are drawn with, and what the listing around them adds.
 import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText } from '@ionic/angular';
+import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonSpinner } from '@ionic/angular';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
+import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [ImageCache, PostCard, PostItem, PostPipe, SafePipe],
-  imports: [CommonModule, IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText],
-  exports: [ImageCache, PostCard, PostItem, PostPipe, SafePipe],
+  declarations: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  imports: [
+    CommonModule,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSkeletonText,
+    IonSpinner,
+  ],
+  exports: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
 })
 export class ContentModule {}

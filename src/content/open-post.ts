@@ -1,7 +1,7 @@
 import type { NavController } from '@ionic/angular';
 import type { DataService } from '../core/data.service';
 import { text } from './read';
-import type { Post } from './records';
+import type { Post } from '../core/records';
 
 /**
  * Hands the very record the list holds to the post reader, which draws it without a request,

@@ -1,22 +1,13 @@
 import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApiService } from '../core/api.service';
-import type { ParamMap, ParamValue, ReadonlyParamMap } from '../core/params';
-import { ResultStream } from '../core/result-stream';
+import type { ResultStream } from '../core/result-stream';
+import { FakeApi } from '../core/testing/fake-api';
 import type { ScrollArea } from './fill-screen';
-import { PagedListing, nextPage, type PagedListingOptions } from './paged-listing';
-
-interface Call {
-  readonly endpoint: string;
-  /** The map as it stood when the request was made. */
-  readonly params: [string, ParamValue][];
-  readonly headers: number;
-  readonly useCache: boolean;
-  readonly stream: ResultStream<unknown>;
-}
+import { PagedListing, firstPageListing, listingQuery, type PagedListingOptions } from './paged-listing';
 
 const posts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+const idsOf = (list: readonly { id: number }[]) => list.map((p) => p.id);
 
 function event() {
   const complete = vi.fn();
@@ -31,104 +22,56 @@ function screen(scrollHeight: () => number): ScrollArea {
   };
 }
 
-function open(options: Partial<PagedListingOptions> = {}) {
-  const calls: Call[] = [];
-  const api = {
-    wpGet(
-      endpoint: string,
-      params: ReadonlyParamMap = new Map(),
-      headers: ReadonlyParamMap = new Map(),
-      useCache = true,
-    ) {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], headers: headers.size, useCache, stream });
-      return stream;
-    },
-  };
-  TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: ApiService, useValue: api }],
-  });
-  const params: ParamMap = new Map<string, ParamValue>([
-    ['categories', 39],
-    ['page', '1'],
-    ['per_page', '10'],
-    ['_embed', 1],
-  ]);
+const REFUSAL = { code: 'rest_post_invalid_page_number', data: { status: 400 } };
+const LOST = new Error('offline');
+
+function open(options: Partial<PagedListingOptions> = {}, content?: ScrollArea) {
+  const api = new FakeApi();
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), api.provide()] });
+  const params = listingQuery('categories', 39);
   const listing = TestBed.runInInjectionContext(
     () => new PagedListing<{ id?: unknown }>({ params, onFailedPage: 'end', ...options }),
   );
+  if (content) listing.measureIn(() => content);
   const ids = () => listing.items().map((p) => p.id);
-  const pages = () => calls.map((c) => new Map(c.params).get('page'));
+  const pages = () => api.calls.map((c) => new Map(c.params).get('page'));
   /** Lets the listing draw and measure itself. */
   const render = async () => {
     TestBed.inject(ApplicationRef).tick();
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
-  return { listing, calls, ids, pages, render, last: () => calls[calls.length - 1] };
+  return { listing, params, calls: api.calls, last: () => api.last(), ids, pages, render };
 }
 
 describe('PagedListing pages', () => {
-  it.each([
-    ['1', '2'],
-    ['9', '10'],
-    [3, '4'],
-    ['', '2'],
-  ])('follows page %j with %j', (page, next) => {
-    expect(nextPage(page)).toBe(next);
-  });
-
   it('reads the first page with the cache and each further page without it, the map as it stands', () => {
     const { listing, calls } = open();
-    listing.loadFirst();
+    listing.reset();
     calls[0].stream.emit(posts(1, 10));
     listing.loadMore(event());
     calls[1].stream.emit(posts(11, 20));
     listing.loadMore(event());
+    const query = (page: string) => [
+      ['categories', 39],
+      ['page', page],
+      ['per_page', '10'],
+      ['_embed', 1],
+    ];
     expect(calls.map((c) => [c.endpoint, c.params, c.headers, c.useCache])).toEqual([
-      [
-        'posts',
-        [
-          ['categories', 39],
-          ['page', '1'],
-          ['per_page', '10'],
-          ['_embed', 1],
-        ],
-        0,
-        true,
-      ],
-      [
-        'posts',
-        [
-          ['categories', 39],
-          ['page', '2'],
-          ['per_page', '10'],
-          ['_embed', 1],
-        ],
-        0,
-        false,
-      ],
-      [
-        'posts',
-        [
-          ['categories', 39],
-          ['page', '3'],
-          ['per_page', '10'],
-          ['_embed', 1],
-        ],
-        0,
-        false,
-      ],
+      ['posts', query('1'), [], true],
+      ['posts', query('2'), [], false],
+      ['posts', query('3'), [], false],
     ]);
   });
 
   it('appends a short page and goes on to the next one', () => {
     const { listing, calls, ids, pages } = open();
-    listing.loadFirst();
+    listing.reset();
     calls[0].stream.emit(posts(1, 10));
     const e = event();
     listing.loadMore(e);
     calls[1].stream.emit(posts(11, 13));
-    expect(ids()).toEqual(posts(1, 13).map((p) => p.id));
+    expect(ids()).toEqual(idsOf(posts(1, 13)));
     expect(e.complete).toHaveBeenCalledTimes(1);
     expect(listing.hasMoreItems()).toBe(true);
     listing.loadMore(event());
@@ -136,56 +79,122 @@ describe('PagedListing pages', () => {
   });
 
   it.each([
-    // outcome of page 2, what a failure does, hasMoreItems while the event is completed, after, pages asked by the next approach
-    ['an empty page', 'end', true, false, ['1', '2']],
-    ['an empty page', 'keep', true, false, ['1', '2']],
-    ['a failure', 'end', false, false, ['1', '2']],
-    ['a failure', 'keep', true, true, ['1', '2', '3']],
+    // outcome of page 2, what a failure does → hasMoreItems while the event is completed, after,
+    // the pages asked once the user reaches the end again, and once the screen is shown again
+    ['an empty page', 'end', true, false, ['1', '2'], ['1', '2']],
+    ['an empty page', 'ask again', true, false, ['1', '2'], ['1', '2']],
+    ['a refusal', 'end', false, false, ['1', '2'], ['1', '2']],
+    ['a refusal', 'ask again', true, true, ['1', '2', '2'], ['1', '2', '2']],
+    ['a lost page', 'end', false, false, ['1', '2'], ['1', '2', '2']],
+    ['a lost page', 'ask again', true, true, ['1', '2', '2'], ['1', '2', '2', '2']],
   ] as const)(
     'after %s with failures that %s the listing',
-    (outcome, onFailedPage, whileCompleting, after, asked) => {
-      const { listing, calls, ids, pages } = open({ onFailedPage });
-      listing.loadFirst();
+    async (outcome, onFailedPage, whileCompleting, after, onScroll, onReturn) => {
+      const { listing, calls, last, ids, pages, params, render } = open(
+        { onFailedPage },
+        screen(() => 300),
+      );
+      listing.reset();
       calls[0].stream.emit(posts(1, 10));
       const e = event();
       let moreWhenCompleted: boolean | undefined;
       e.complete.mockImplementation(() => (moreWhenCompleted = listing.hasMoreItems()));
       listing.loadMore(e);
-      if (outcome === 'a failure') calls[1].stream.fail({ code: 'rest_post_invalid_page_number' });
-      else calls[1].stream.emit([]);
+      if (outcome === 'a refusal') last().stream.fail(REFUSAL);
+      else if (outcome === 'a lost page') last().stream.fail(LOST);
+      else last().stream.emit([]);
       expect(moreWhenCompleted).toBe(whileCompleting);
       expect(listing.hasMoreItems()).toBe(after);
+      expect(ids()).toEqual(idsOf(posts(1, 10)));
+      if (outcome !== 'an empty page') expect(params.get('page')).toBe('1');
+      // Not by itself, though the list is short: only the user's next approach asks.
+      await render();
+      expect(pages()).toEqual(['1', '2']);
 
       const next = event();
       listing.loadMore(next);
-      expect(pages()).toEqual(asked);
+      expect(pages()).toEqual(onScroll);
       if (!after) expect(next.complete).toHaveBeenCalled();
-      expect(ids()).toHaveLength(10);
+      if (pages().length > 2) last().stream.fail(outcome === 'a refusal' ? REFUSAL : LOST);
+
+      // Coming back asks again for a page lost to the network (by itself, the list being
+      // short), never for one the site refused; and only once.
+      listing.shown();
+      await render();
+      expect(pages()).toEqual(onReturn);
+      if (pages().length > onScroll.length) {
+        last().stream.emit(posts(11, 20));
+        expect(ids()).toEqual(idsOf(posts(1, 20)));
+        expect(listing.hasMoreItems()).toBe(true);
+      }
     },
   );
 
-  it('does not ask past the first page when it shows the first page only', async () => {
-    const { listing, calls, render } = open({ firstPageOnly: true, content: () => screen(() => 100) });
-    listing.loadFirst();
+  it('lets a page on its way answer every approach to the end, never asking twice at once', () => {
+    const { listing, calls, ids, pages } = open();
+    listing.reset();
     calls[0].stream.emit(posts(1, 10));
-    await render();
+    const a = event();
+    const b = event();
+    listing.loadMore(a);
+    listing.loadMore(b);
+    expect(pages()).toEqual(['1', '2']);
+    calls[1].stream.emit(posts(11, 20));
+    expect([a.complete, b.complete].map((c) => c.mock.calls.length)).toEqual([1, 1]);
+    expect(ids()).toEqual(idsOf(posts(1, 20)));
+  });
+
+  it('asks for no further page until the first page is in', () => {
+    const { listing, pages } = open();
+    listing.reset();
+    const e = event();
+    listing.loadMore(e);
+    expect(e.complete).toHaveBeenCalled();
+    expect(pages()).toEqual(['1']);
+  });
+
+  it('never asks past the first page of a first-page listing', async () => {
+    const api = new FakeApi();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), api.provide()] });
+    const listing = TestBed.runInInjectionContext(() => firstPageListing(3));
+    listing.measureIn(() => screen(() => 100));
+    expect(listing.hasMoreItems()).toBe(false);
+    api.last().stream.emit(posts(1, 10));
+    TestBed.inject(ApplicationRef).tick();
+    await Promise.resolve();
     listing.loadMore(event());
-    expect(calls).toHaveLength(1);
+    listing.shown();
+    expect(api.calls.map((c) => c.params)).toEqual([
+      [
+        ['categories', '3'],
+        ['page', '1'],
+        ['per_page', '10'],
+        ['_embed', 1],
+      ],
+    ]);
   });
 });
 
 describe('PagedListing first page', () => {
   it('lets the stored copy, then the fresh one, replace the list; nothing stored reads as empty', () => {
     const { listing, calls, ids } = open();
-    listing.loadFirst();
-    expect(listing.firstPending()).toBe(true);
+    listing.reset();
+    expect(listing.loading()).toBe(true);
     calls[0].stream.emit(undefined);
     expect(ids()).toEqual([]);
-    expect(listing.firstPending()).toBe(false);
+    expect(listing.loading()).toBe(false);
     calls[0].stream.emit(posts(1, 10));
-    expect(ids()).toEqual(posts(1, 10).map((p) => p.id));
+    expect(ids()).toEqual(idsOf(posts(1, 10)));
   });
 
+  it('stops loading when the first read fails', () => {
+    const { listing, calls } = open();
+    listing.reset();
+    calls[0].stream.fail(LOST);
+    expect(listing.loading()).toBe(false);
+  });
+
+  // The stored first page, the further page read after it, the fresh first page, what shows.
   it.each([
     // The site published post 0 since the stored copy: 10 moved to page 2.
     ['a newer post', posts(1, 10), posts(10, 19), posts(0, 9), posts(0, 19)],
@@ -201,39 +210,91 @@ describe('PagedListing first page', () => {
     'merges a fresh first page after further pages (%s) without duplicates or gaps',
     (_, stored, page2, fresh, shown) => {
       const { listing, calls, ids } = open();
-      listing.loadFirst();
+      listing.reset();
       calls[0].stream.emit(stored);
       listing.loadMore(event());
       calls[1].stream.emit(page2);
       expect(new Set(ids()).size).toBe(ids().length);
       calls[0].stream.emit(fresh);
-      expect(ids()).toEqual(shown.map((p) => p.id));
+      expect(ids()).toEqual(idsOf(shown));
     },
   );
 
-  it('shows nothing of an earlier first read once the listing has been read again', () => {
-    const { listing, calls, ids, pages } = open({ onFailedPage: 'keep' });
-    listing.loadFirst();
+  it.each(['before', 'after'])(
+    'keeps the further page when the fresh first page arrives %s it, and goes on from the page after',
+    (order) => {
+      const { listing, calls, ids, pages } = open();
+      listing.reset();
+      calls[0].stream.emit(posts(1, 10));
+      listing.loadMore(event());
+      // The site lost a post since the stored copy: post 11 now ends page 1 and starts page 2.
+      const fresh = [...posts(1, 9), ...posts(11, 11)];
+      if (order === 'before') calls[0].stream.emit(fresh);
+      calls[1].stream.emit(posts(11, 20));
+      if (order === 'after') calls[0].stream.emit(fresh);
+      expect(ids()).toEqual([...idsOf(posts(1, 9)), ...idsOf(posts(11, 20))]);
+      listing.loadMore(event());
+      expect(pages()).toEqual(['1', '2', '3']);
+    },
+  );
+});
+
+describe('PagedListing after a reset (another filter)', () => {
+  it.each([
+    ['a page', (s: ResultStream<unknown>) => s.emit(posts(11, 20))],
+    ['an empty page', (s: ResultStream<unknown>) => s.emit([])],
+    ['a failure', (s: ResultStream<unknown>) => s.fail(LOST)],
+  ])('drops %s of the old filter and starts again from page 2', (_, answer) => {
+    const { listing, calls, ids, pages, params } = open({ onFailedPage: 'ask again' });
+    listing.reset();
     calls[0].stream.emit(posts(1, 10));
-    const e = event();
-    listing.loadMore(e);
-    listing.loadFirst();
-    calls[1].stream.emit(posts(11, 20));
+    const old = event();
+    listing.loadMore(old);
+    params.set('categories', 5);
+    listing.reset();
+    calls[2].stream.emit(posts(101, 103));
+    answer(calls[1].stream);
+    expect(old.complete).toHaveBeenCalled();
+    expect(ids()).toEqual(idsOf(posts(101, 103)));
+    expect(listing.hasMoreItems()).toBe(true);
+    listing.loadMore(event());
+    expect(pages()).toEqual(['1', '2', '1', '2']);
+    expect(calls[3].params).toContainEqual(['categories', 5]);
+  });
+
+  it('drops a first page of the old filter, showing the old list until the new one delivers', () => {
+    const { listing, calls, ids } = open();
+    listing.reset();
+    calls[0].stream.emit(posts(1, 10));
+    listing.reset();
     calls[0].stream.emit(posts(100, 109));
-    // The earlier list stays on show until the new read delivers, with nothing added to it.
-    expect(ids()).toEqual(posts(1, 10).map((p) => p.id));
-    expect(e.complete).toHaveBeenCalled();
-    calls[2].stream.emit(posts(50, 59));
-    expect(ids()).toEqual(posts(50, 59).map((p) => p.id));
-    expect(pages()).toEqual(['1', '2', '1']);
+    expect(ids()).toEqual(idsOf(posts(1, 10)));
+    expect(listing.loading()).toBe(true);
+    calls[1].stream.emit(posts(50, 59));
+    expect(ids()).toEqual(idsOf(posts(50, 59)));
+    expect(listing.loading()).toBe(false);
+  });
+
+  it('stays at its end once an empty page was met, whatever the filter', () => {
+    const { listing, calls } = open({ onFailedPage: 'ask again' });
+    listing.reset();
+    calls[0].stream.emit(posts(1, 10));
+    listing.loadMore(event());
+    calls[1].stream.emit([]);
+    listing.reset();
+    calls[2].stream.emit(posts(1, 10));
+    expect(listing.hasMoreItems()).toBe(false);
   });
 });
 
 describe('PagedListing on a screen the list does not fill', () => {
   it('asks for further pages by itself until the list reaches below the bottom of the screen', async () => {
     let height = 300;
-    const { listing, calls, render, pages } = open({ content: () => screen(() => height) });
-    listing.loadFirst();
+    const { listing, calls, render, pages } = open(
+      {},
+      screen(() => height),
+    );
+    listing.reset();
     calls[0].stream.emit(undefined);
     await render();
     expect(calls).toHaveLength(1);
@@ -244,43 +305,22 @@ describe('PagedListing on a screen the list does not fill', () => {
     calls[1].stream.emit(posts(11, 20));
     height = 1200;
     await render();
-    expect(pages()).toEqual(['1', '2']);
-  });
-
-  it('lets a page on its way answer a scroll, never asking twice at once', async () => {
-    const { listing, calls, render, pages } = open({ content: () => screen(() => 300) });
-    listing.loadFirst();
-    calls[0].stream.emit(posts(1, 10));
+    listing.shown();
     await render();
-    const e = event();
-    listing.loadMore(e);
     expect(pages()).toEqual(['1', '2']);
-    calls[1].stream.emit(posts(11, 20));
-    expect(e.complete).toHaveBeenCalledTimes(1);
   });
-
-  it.each(['end', 'keep'] as const)(
-    'after a failed page (failures that %s the listing) waits for the user instead',
-    async (onFailedPage) => {
-      const { listing, calls, render, pages } = open({ onFailedPage, content: () => screen(() => 300) });
-      listing.loadFirst();
-      calls[0].stream.emit(posts(1, 10));
-      await render();
-      calls[1].stream.fail(new Error('offline'));
-      await render();
-      // Becoming visible again is no approach to the end either.
-      listing.fillScreen();
-      await render();
-      expect(pages()).toEqual(['1', '2']);
-    },
-  );
 
   it('stops at an empty page', async () => {
-    const { listing, calls, render } = open({ content: () => screen(() => 300) });
-    listing.loadFirst();
+    const { listing, calls, render } = open(
+      {},
+      screen(() => 300),
+    );
+    listing.reset();
     calls[0].stream.emit(posts(1, 10));
     await render();
     calls[1].stream.emit([]);
+    await render();
+    listing.shown();
     await render();
     expect(calls).toHaveLength(2);
     expect(listing.hasMoreItems()).toBe(false);
@@ -290,8 +330,8 @@ describe('PagedListing on a screen the list does not fill', () => {
     const hidden: ScrollArea = {
       getScrollElement: () => Promise.resolve({ scrollHeight: 0, clientHeight: 0 } as HTMLElement),
     };
-    const { listing, calls, render } = open({ content: () => hidden });
-    listing.loadFirst();
+    const { listing, calls, render } = open({}, hidden);
+    listing.reset();
     calls[0].stream.emit(posts(1, 10));
     await render();
     expect(calls).toHaveLength(1);

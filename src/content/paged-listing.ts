@@ -1,6 +1,8 @@
-import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
-import { ApiService } from '../core/api.service';
-import type { ParamMap } from '../core/params';
+import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import type { Signal, WritableSignal } from '@angular/core';
+import { ApiService, isServerError } from '../core/api.service';
+import type { ParamMap, ParamValue } from '../core/params';
+import type { Post } from '../core/records';
 import { listFillsScreen, type ScrollArea } from './fill-screen';
 import { asList, text } from './read';
 
@@ -17,88 +19,122 @@ export interface PagedListingOptions {
   readonly params: ParamMap;
   /** The endpoint read for each page; "posts" unless given. */
   readonly endpoint?: string;
-  /** What a failed further page does: "end" the listing, or "keep" it for the next approach. */
-  readonly onFailedPage: 'end' | 'keep';
-  /** The screen's scrolling content, measured to tell whether the list fills the screen. */
-  readonly content?: () => ScrollArea | undefined;
+  /**
+   * What a failed further page does. Either way its number is kept, so no page is ever skipped,
+   * and a page lost for want of a reply is asked for again once the screen is shown again.
+   * - "end": a page the site refused (its error reply, as past the last page) ends the listing
+   *   for good; a lost one ends it only until the screen is shown again.
+   * - "ask again": the listing stays open and the next approach to the end asks for the page
+   *   again, so at the end of a listing every approach asks once more for the page past the last.
+   */
+  readonly onFailedPage: 'end' | 'ask again';
   /** For listings that show their first page only: never asks for another. */
   readonly firstPageOnly?: boolean;
 }
 
+/** A further page on its way, with the scroll events that wait for it. */
+interface Flight {
+  readonly generation: number;
+  readonly events: PageEvent[];
+  handled: boolean;
+}
+
 /**
  * A listing read page by page: the first page with the cache (stored copy, then fresh), further
- * pages without it, appended as they come.
- *
- * Two rules live here so every listing keeps them alike:
+ * pages without it, appended as they come. Every listing of the app reads through this one, so
+ * they all keep these rules alike:
  * - A fresh first page that arrives after further pages were appended replaces only the first
  *   page's part of the list and keeps the rest; a post that both parts hold (the site has shifted
  *   its pages since) is shown once, where the first page has it.
+ * - `reset` starts over from the first page with the map as it now stands (another filter): an
+ *   answer to a read made before it belongs to a list no longer shown and is dropped.
  * - The infinite-scroll element fires only on a scroll. When a page has just been added and the
  *   list still does not reach below the bottom of the screen, the next page is asked for without
- *   waiting for one. After a failed page it waits for the user's next approach to the end, so a
- *   site that keeps refusing is never asked in a loop.
+ *   waiting for one. After a failed page it waits for the user's next approach to the end (or the
+ *   screen's return, for a page lost to the network), so a failing site is never asked in a loop.
  *
  * Create it in a field initializer (it injects the API client).
  */
 export class PagedListing<T extends { readonly id?: unknown }> {
   private readonly api = inject(ApiService);
   private readonly injector = inject(Injector);
-  private readonly params: ParamMap;
+  readonly params: ParamMap;
   private readonly endpoint: string;
 
   private readonly itemsState = signal<readonly T[]>([]);
-  private readonly moreState = signal(true);
-  private readonly firstPendingState = signal(true);
+  private readonly moreState: WritableSignal<boolean>;
+  private readonly loadingState = signal(true);
 
   /** The list on show. */
   readonly items: Signal<readonly T[]> = this.itemsState.asReadonly();
-  /** True until the end of the listing is reached; never true again after that. */
-  readonly hasMoreItems: Signal<boolean> = this.moreState.asReadonly();
+  /** While true, the listing can grow: the infinite-scroll element belongs in the view. */
+  readonly hasMoreItems: Signal<boolean>;
   /** True from the start of each first-page read until it delivers its first value. */
-  readonly firstPending: Signal<boolean> = this.firstPendingState.asReadonly();
+  readonly loading: Signal<boolean> = this.loadingState.asReadonly();
 
   private firstPart: readonly T[] = [];
   private furtherPart: T[] = [];
-  /** Raised by each `loadFirst`; answers to reads of an earlier one are not shown. */
+  /** The last page number the list holds; the next further page is the one after it. */
+  private lastPage = 1;
+  /** Raised by each `reset`; answers to reads of an earlier one are not shown. */
   private generation = 0;
-  private inFlight: { events: PageEvent[]; handled: boolean } | undefined;
-  private lastPageFailed = false;
+  private inFlight: Flight | undefined;
+  /** How the last further page failed, until a page is added or the screen is shown again. */
+  private failure: 'lost' | 'refused' | undefined;
+  /** An empty page (or, with "end", a refused one) was met: the listing never grows again. */
+  private ended = false;
+  private scrollArea: () => ScrollArea | undefined = () => undefined;
   private destroyed = false;
 
   constructor(private readonly options: PagedListingOptions) {
     this.params = options.params;
     this.endpoint = options.endpoint ?? 'posts';
+    this.moreState = signal(!options.firstPageOnly);
+    this.hasMoreItems = this.moreState.asReadonly();
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  /** Reads the first page with the cache: each delivery replaces the first page's part. */
-  loadFirst(): void {
+  /** The scrolling content the list is drawn in, measured by the fill rule. */
+  measureIn(area: () => ScrollArea | undefined): void {
+    this.scrollArea = area;
+  }
+
+  /**
+   * Reads the first page with the cache, dropping every page read before (the screen's first read,
+   * or another filter): each delivery replaces the first page's part.
+   */
+  reset(): void {
     const generation = ++this.generation;
     this.params.set('page', '1');
-    this.firstPendingState.set(true);
+    this.loadingState.set(true);
     this.furtherPart = [];
+    this.lastPage = 1;
     this.inFlight = undefined;
-    this.lastPageFailed = false;
+    this.failure = undefined;
+    if (!this.ended && !this.options.firstPageOnly) this.moreState.set(true);
     this.api.wpGet(this.endpoint, this.params).subscribe(
       (value) => {
         if (generation !== this.generation) return;
-        this.firstPendingState.set(false);
         this.firstPart = asList<T>(value);
         this.publish();
+        this.loadingState.set(false);
         if (this.firstPart.length > 0) this.fillScreen();
       },
+      // The store answers before the network fails, so this only matters should it not have:
+      // the list must not wait for good.
       () => {
-        if (generation === this.generation) this.firstPendingState.set(false);
+        if (generation === this.generation) this.loadingState.set(false);
       },
     );
   }
 
   /**
    * Reads the next page without the cache and appends it; completes the event once the page has
-   * been handled. An empty page ends the listing; so does a failed one with `onFailedPage` "end".
+   * been handled. An empty page ends the listing.
    */
   loadMore(event?: PageEvent): void {
-    if (!this.moreState() || this.firstPending() || this.options.firstPageOnly) {
+    // Until the first page of this read is in, a further page would land on the old list.
+    if (!this.moreState() || this.loading()) {
       event?.target.complete();
       return;
     }
@@ -107,62 +143,89 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       if (event) this.inFlight.events.push(event);
       return;
     }
-    const generation = this.generation;
-    const flight = { events: event ? [event] : [], handled: false };
+    const flight: Flight = { generation: this.generation, events: event ? [event] : [], handled: false };
     this.inFlight = flight;
-    this.params.set('page', nextPage(this.params.get('page')));
+    const page = this.lastPage + 1;
+    this.params.set('page', String(page));
     this.api.wpGet(this.endpoint, this.params, new Map(), false).subscribe(
       (value) => {
         if (!this.settle(flight)) return;
-        if (generation !== this.generation) return complete(flight.events);
-        const page = asList<T>(value);
-        this.furtherPart.push(...page);
-        this.lastPageFailed = false;
-        this.publish();
+        if (flight.generation !== this.generation) return complete(flight.events);
+        const rows = asList<T>(value);
+        this.failure = undefined;
+        if (rows.length > 0) {
+          this.furtherPart.push(...rows);
+          this.lastPage = page;
+          this.publish();
+        }
         complete(flight.events);
-        if (page.length === 0) this.moreState.set(false);
+        if (rows.length === 0) this.end();
         else this.fillScreen();
       },
-      () => {
+      (failure) => {
         if (!this.settle(flight)) return;
-        if (generation === this.generation) {
-          this.lastPageFailed = true;
-          if (this.options.onFailedPage === 'end') this.moreState.set(false);
-        }
+        if (flight.generation === this.generation) this.failed(isServerError(failure) ? 'refused' : 'lost');
         complete(flight.events);
       },
     );
   }
 
   /**
-   * Asks for the next page when the list does not fill the screen, once it has been drawn. The
-   * listings also call it when their screen becomes visible again, since a hidden screen cannot
-   * be measured.
+   * The screen is on show again (the user came back from a post, or to its tab). A page that
+   * arrived while it was hidden could not be measured then; and a list too short to scroll could
+   * not be brought to its end again after a lost page, so coming back is the user's next approach
+   * and the page it missed is asked for then. A page the site refused is not: coming back asks
+   * the site for nothing it has already said no to.
+   */
+  shown(): void {
+    if (this.failure === 'lost') {
+      this.failure = undefined;
+      if (!this.ended) this.moreState.set(true);
+    }
+    this.fillScreen();
+  }
+
+  /**
+   * Asks for the next page when the list does not fill the screen, once it has been drawn. Not
+   * after a failure, so that a site that keeps failing is not asked in a loop.
    */
   fillScreen(): void {
-    if (this.destroyed || this.lastPageFailed || this.options.firstPageOnly) return;
+    if (this.destroyed || !this.mayFill()) return;
     afterNextRender({ read: () => void this.fillIfShort() }, { injector: this.injector });
   }
 
   private async fillIfShort(): Promise<void> {
-    if (!this.canFill()) return;
-    if (await listFillsScreen(this.options.content?.())) return;
-    if (this.canFill()) this.loadMore();
+    if (!this.mayFill() || (await listFillsScreen(this.scrollArea()))) return;
+    if (this.mayFill()) this.loadMore();
   }
 
-  private canFill(): boolean {
+  private mayFill(): boolean {
     return (
       !this.destroyed &&
       this.moreState() &&
-      !this.firstPending() &&
+      !this.loading() &&
       !this.inFlight &&
-      !this.lastPageFailed &&
+      this.failure === undefined &&
       this.itemsState().length > 0
     );
   }
 
+  private failed(failure: 'lost' | 'refused'): void {
+    // The page is asked for again, by number, so none is skipped.
+    this.params.set('page', String(this.lastPage));
+    this.failure = failure;
+    if (this.options.onFailedPage !== 'end') return;
+    if (failure === 'refused') this.end();
+    else this.moreState.set(false);
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.moreState.set(false);
+  }
+
   /** Marks the flight handled; false when it was already (a stream delivers one answer, once). */
-  private settle(flight: { handled: boolean }): boolean {
+  private settle(flight: Flight): boolean {
     if (flight.handled) return false;
     flight.handled = true;
     if (this.inFlight === flight) this.inFlight = undefined;
@@ -184,10 +247,31 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   }
 }
 
-/** The page after `page`, as decimal text: "1" gives "2". */
-export function nextPage(page: unknown): string {
-  const current = Number.parseInt(text(page), 10);
-  return String((Number.isNaN(current) ? 1 : current) + 1);
+/**
+ * A listing's query map: its own key first (the category, the council), then page "1", ten
+ * posts to a page and embedding, in this order, which is part of every page's cache key.
+ */
+export function listingQuery(key: string, value: ParamValue): ParamMap {
+  return new Map<string, ParamValue>([
+    [key, value],
+    ['page', '1'],
+    ['per_page', '10'],
+    ['_embed', 1],
+  ]);
+}
+
+/**
+ * The listing of a category's first ten posts and no more, read as soon as it is made: the
+ * category goes into the query as text.
+ */
+export function firstPageListing(category: number): PagedListing<Post> {
+  const listing = new PagedListing<Post>({
+    params: listingQuery('categories', String(category)),
+    onFailedPage: 'end',
+    firstPageOnly: true,
+  });
+  listing.reset();
+  return listing;
 }
 
 function complete(events: readonly PageEvent[]): void {

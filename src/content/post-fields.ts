@@ -1,4 +1,4 @@
-import type { EmbeddingRecord, Term } from './records';
+import type { EmbeddingRecord, Term } from '../core/records';
 import { asRecord, field } from './read';
 
 /**

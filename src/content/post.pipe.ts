@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import type { Term } from './records';
+import type { Term } from '../core/records';
 import { postImage, postTerm } from './post-fields';
 
 export interface ImageOptions {

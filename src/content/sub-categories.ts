@@ -1,34 +1,52 @@
-import type { WritableSignal } from '@angular/core';
-import type { NavController } from '@ionic/angular';
-import type { ApiService } from '../core/api.service';
-import type { DataService } from '../core/data.service';
+import { computed, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { ApiService } from '../core/api.service';
+import { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';
-import { asList, text } from './read';
-import type { Category } from './records';
+import type { Category } from '../core/records';
+import type { ListingChip } from './post-listing/post-listing.component';
+import { asList, plainText, text } from './read';
 
-/**
- * Reads the categories under `parent` (cache first) into `into`. Only lists replace what is
- * shown: with nothing stored yet, or after a failure, the chips stay as they are.
- */
-export function loadSubCategories(
-  api: ApiService,
-  parent: ParamValue,
-  into: WritableSignal<readonly Category[]>,
-): void {
-  api.wpGet('categories', new Map([['parent', parent]])).subscribe(
-    (value) => {
-      if (Array.isArray(value)) into.set(asList<Category>(value));
-    },
-    () => undefined,
-  );
+/** A sub-category's chip, with the record it opens. */
+export interface SubCategoryChip extends ListingChip {
+  readonly record: Category;
 }
 
 /**
- * Opens a sub-category in the category listing of the awareness tab, titled with its name and
- * with a back button; the listing clears the back flag again once it has been left.
+ * The sub-categories of a listed category, shown as chips that open their own listing. Create it
+ * in a field initializer (it injects the API client and the navigation).
  */
-export function openSubCategory(category: Category, data: DataService, nav: NavController): void {
-  data.category_title = text(category.name);
-  data.category_back = true;
-  void nav.navigateForward(`tabs/category/${encodeURIComponent(text(category.id))}`);
+export class SubCategories {
+  private readonly api = inject(ApiService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  /** The categories under the listed one, as the site gave them last. */
+  readonly list = signal<readonly Category[]>([]);
+  readonly chips = computed((): readonly SubCategoryChip[] =>
+    this.list().map((record) => ({ category: text(record.id), label: plainText(record.name), record })),
+  );
+
+  /**
+   * Reads the categories under `parent` (cache first). Only lists replace what is shown: with
+   * nothing stored yet, or after a failure, the chips stay as they are.
+   */
+  load(parent: ParamValue): void {
+    this.api.wpGet('categories', new Map([['parent', parent]])).subscribe(
+      (value) => {
+        if (Array.isArray(value)) this.list.set(asList<Category>(value));
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Opens a chip's sub-category in the category listing of the awareness tab, titled with its name and
+   * with a back button; the listing clears the back flag again once it has been left.
+   */
+  open({ record: category }: SubCategoryChip): void {
+    this.data.category_title = text(category.name);
+    this.data.category_back = true;
+    void this.nav.navigateForward(`tabs/category/${encodeURIComponent(text(category.id))}`);
+  }
 }

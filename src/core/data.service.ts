@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import type { City, Council, Post } from '../content/records';
+import type { City, Council, Post } from './records';
 
 /**
  * What one screen hands the next when it navigates, so that the next screen draws without a

@@ -1,12 +1,12 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { ContentModule } from '../content.module';
 import { ImageDownloader } from '../image-cache/image-downloader.service';
 import { CACHE_DIRECTORY } from '../image-cache/image-files.service';
-import type { Post } from '../records';
+import type { Post } from '../../core/records';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 const FULL = 'https://site.example/wp-content/uploads/2024/01/photo.jpg';
 
@@ -29,9 +29,7 @@ async function show(post: Post | undefined) {
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
+      ...provideScreenTesting(),
       { provide: NavController, useValue: nav },
       { provide: CACHE_DIRECTORY, useValue: () => Promise.reject(new Error('no files')) },
       { provide: ImageDownloader, useValue: { download: () => Promise.reject(new Error('offline')) } },

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { openPost } from '../open-post';
 import { text } from '../read';
-import type { Post } from '../records';
+import type { Post } from '../../core/records';
 
 /** A compact post row: the bold title at the start, a small thumbnail at the end. */
 @Component({

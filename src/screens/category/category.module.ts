@@ -1,15 +1,5 @@
 import { NgModule } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { ContentModule } from '../../content/content.module';
 import { CategoryPageRoutingModule } from './category-routing.module';
 import { CategoryPage } from './category.page';
@@ -20,12 +10,9 @@ import { CategoryPage } from './category.page';
     CategoryPageRoutingModule,
     ContentModule,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonTitle,
     IonToolbar,
   ],

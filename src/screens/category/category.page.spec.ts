@@ -1,37 +1,20 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { ParamValue, ReadonlyParamMap } from '../../core/params';
-import { ResultStream } from '../../core/result-stream';
+import { FakeApi } from '../../core/testing/fake-api';
 import { CategoryPage } from './category.page';
 import { CategoryPageModule } from './category.module';
-
-interface Call {
-  endpoint: string;
-  params: [string, ParamValue][];
-  stream: ResultStream<unknown>;
-}
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open(route: Record<string, string>, shared: { title: string; back: boolean }) {
-  const calls: Call[] = [];
-  const api = {
-    wpGet(endpoint: string, params: ReadonlyParamMap = new Map()) {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], stream });
-      return stream;
-    },
-  };
+  const api = new FakeApi();
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     imports: [CategoryPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
+      ...provideScreenTesting(),
+      api.provide(),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(route) } } },
     ],
@@ -42,7 +25,7 @@ async function open(route: Record<string, string>, shared: { title: string; back
   const fixture = TestBed.createComponent(CategoryPage);
   await fixture.whenStable();
   const view = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, view, calls, data, nav };
+  return { fixture, page: fixture.componentInstance, view, calls: api.calls, data };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -82,15 +65,5 @@ describe('category listing', () => {
     await fixture.whenStable();
     expect(data.category_back).toBe(false);
     expect(view.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('tabs/home');
-  });
-
-  it('follows a sub-category chip to its own listing', async () => {
-    const { fixture, view, calls, data, nav } = await open({ id: '39' }, { title: 'خدمات', back: true });
-    calls[0].stream.emit([{ id: 40, name: 'إسعاف' }]);
-    await fixture.whenStable();
-    data.category_back = false;
-    (view.querySelector('[data-testid="sub-categories"] ion-button') as HTMLElement).click();
-    expect([data.category_title, data.category_back]).toEqual(['إسعاف', true]);
-    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/category/40');
   });
 });

@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, NavController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { ParamMap } from '../../core/params';
-import { PagedListing, type PageEvent } from '../../content/paged-listing';
+import type { Post } from '../../core/records';
+import { PagedListing, listingQuery } from '../../content/paged-listing';
 import { plainText } from '../../content/read';
-import type { Category, Post } from '../../content/records';
 import { CATEGORY } from '../../content/site';
-import { loadSubCategories, openSubCategory } from '../../content/sub-categories';
+import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
 
 /** The awareness tab's own category when the address names none. */
 const TAB_CATEGORY = String(CATEGORY.awareness);
@@ -20,36 +18,20 @@ const TAB_TITLE = 'توعوي';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category.page.html',
-  styleUrl: './category.page.scss',
 })
 export class CategoryPage implements ViewDidEnter, ViewDidLeave {
-  private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly content = viewChild(IonContent);
 
   /** Read once: what the chip or link that opened this screen left in the shared state. */
   readonly title: string;
   readonly back: boolean;
   readonly category: string;
 
-  readonly params: ParamMap = new Map<string, string | number>([
-    ['categories', ''],
-    ['page', '1'],
-    ['per_page', '10'],
-    ['_embed', 1],
-  ]);
-  private readonly listing = new PagedListing<Post>({
-    params: this.params,
-    onFailedPage: 'end',
-    content: () => this.content(),
-  });
-  readonly posts = this.listing.items;
-  readonly hasMoreItems = this.listing.hasMoreItems;
-  readonly sub_categories = signal<readonly Category[]>([]);
+  readonly params = listingQuery('categories', '');
+  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end' });
+  readonly subCategories = new SubCategories();
   protected readonly titleText: string;
-  protected readonly label = (category: Category): string => plainText(category.name);
 
   constructor() {
     this.back = this.data.category_back;
@@ -61,21 +43,17 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
   }
 
   loadData(): void {
-    loadSubCategories(this.api, this.category, this.sub_categories);
-    this.listing.loadFirst();
+    this.subCategories.load(this.category);
+    this.listing.reset();
   }
 
-  loadMore(event: PageEvent): void {
-    this.listing.loadMore(event);
-  }
-
-  goTo(category: Category): void {
-    openSubCategory(category, this.data, this.nav);
+  /** A chip opens its sub-category's own listing. */
+  goTo(chip: SubCategoryChip): void {
+    this.subCategories.open(chip);
   }
 
   ionViewDidEnter(): void {
-    // A page that arrived while this tab was hidden could not be measured then.
-    this.listing.fillScreen();
+    this.listing.shown();
   }
 
   ionViewDidLeave(): void {

@@ -1,38 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { ParamValue, ReadonlyParamMap } from '../../core/params';
-import { ResultStream } from '../../core/result-stream';
-import type { City } from '../../content/records';
+import type { ParamValue } from '../../core/params';
+import { FakeApi } from '../../core/testing/fake-api';
+import type { City } from '../../core/records';
 import { CityPage } from './city.page';
 import { CityPageModule } from './city.module';
-
-interface Call {
-  readonly endpoint: string;
-  readonly params: [string, ParamValue][];
-  readonly stream: ResultStream<unknown>;
-}
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open(handed: City | undefined) {
-  const calls: Call[] = [];
-  const api = {
-    wpGet: (endpoint: string, params: ReadonlyParamMap = new Map()) => {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], stream });
-      return stream;
-    },
-  };
+  const api = new FakeApi();
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     imports: [CityPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
+      ...provideScreenTesting(),
+      api.provide(),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
     ],
@@ -42,10 +26,10 @@ async function open(handed: City | undefined) {
   const fixture = TestBed.createComponent(CityPage);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const councilCalls = () => calls.filter((c) => c.endpoint === 'council');
+  const councilCalls = () => api.of('council');
   const names = () => [...root.querySelectorAll('app-council-card .name')].map((n) => n.textContent);
   const title = () => root.querySelector('ion-title')?.textContent ?? null;
-  return { fixture, calls, councilCalls, names, title, root, nav, data };
+  return { fixture, calls: api.calls, councilCalls, names, title, root, nav, data };
 }
 
 const councilQuery = (city: number): [string, ParamValue][] => [

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { asList, asRecord, plainText } from '../../content/read';
-import type { City, Council } from '../../content/records';
+import type { City, Council } from '../../core/records';
 
 /** The most councils a city shows; the site's page limit, so one request holds them all. */
 export const COUNCILS_PER_CITY = 100;

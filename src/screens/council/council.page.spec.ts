@@ -1,25 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonContent, NavController, provideIonicAngular } from '@ionic/angular';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonContent, NavController } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
-import type { ParamValue, ReadonlyParamMap } from '../../core/params';
+import type { ParamValue } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
-import { ResultStream } from '../../core/result-stream';
-import type { Council, Post } from '../../content/records';
+import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
+import type { Council, Post } from '../../core/records';
 import { CouncilPage } from './council.page';
 import { CouncilPageModule } from './council.module';
-
-interface Call {
-  readonly endpoint: string;
-  /** The map as it stood when the request was made; the screen changes its own in place. */
-  readonly params: [string, ParamValue][];
-  readonly useCache: boolean;
-  readonly stream: ResultStream<unknown>;
-}
+import { provideScreenTesting, settler } from '../../core/testing/screen';
 
 const posts = (from: number, count: number): Post[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: { rendered: `post ${from + i}` } }));
@@ -34,28 +25,16 @@ function scrollEvent() {
 interface Opened {
   fixture: ComponentFixture<CouncilPage>;
   page: CouncilPage;
-  calls: Call[];
-  postCalls: () => Call[];
-  last: () => Call;
+  calls: ApiCall[];
+  postCalls: () => ApiCall[];
+  last: () => ApiCall;
   settle: () => Promise<void>;
   browser: { open: ReturnType<typeof vi.fn> };
 }
 
 /** Opens council 12; `fills` says whether the list reaches below the bottom of the screen. */
 async function open(fills = true, handed?: Council): Promise<Opened> {
-  const calls: Call[] = [];
-  const api = {
-    wpGet: (
-      endpoint: string,
-      params: ReadonlyParamMap = new Map(),
-      _h?: ReadonlyParamMap,
-      useCache = true,
-    ) => {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], useCache, stream });
-      return stream;
-    },
-  };
+  const api = new FakeApi();
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
   vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue({
     scrollHeight: fills ? 2000 : 400,
@@ -64,10 +43,8 @@ async function open(fills = true, handed?: Council): Promise<Opened> {
   TestBed.configureTestingModule({
     imports: [CouncilPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
+      ...provideScreenTesting(),
+      api.provide(),
       { provide: BrowserService, useValue: browser },
       { provide: NavController, useValue: { navigateForward: vi.fn(), back: vi.fn() } },
       {
@@ -78,20 +55,14 @@ async function open(fills = true, handed?: Council): Promise<Opened> {
   });
   TestBed.inject(DataService).current_council.set(handed);
   const fixture = TestBed.createComponent(CouncilPage);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await Promise.resolve();
-    }
-  };
+  const settle = settler(fixture);
   await settle();
-  const postCalls = () => calls.filter((c) => c.endpoint === 'posts');
   return {
     fixture,
     page: fixture.componentInstance,
-    calls,
-    postCalls,
-    last: () => postCalls()[postCalls().length - 1],
+    calls: api.calls,
+    postCalls: () => api.of('posts'),
+    last: () => api.last('posts'),
     settle,
     browser,
   };
@@ -174,139 +145,36 @@ describe('council paging', () => {
     await settle();
 
     const first = scrollEvent();
-    page.loadMore(first.event);
+    page.listing.loadMore(first.event);
     expect(last().params).toContainEqual(['page', '2']);
     expect(last().useCache).toBe(false);
     last().stream.fail(new Error('offline'));
     await settle();
     expect(first.complete).toHaveBeenCalled();
-    expect(page.hasMoreItems()).toBe(true);
+    expect(page.listing.hasMoreItems()).toBe(true);
     expect(page.params.get('page')).toBe('1');
-    expect(ids(page.posts())).toEqual(ids(posts(1, 10)));
+    expect(ids(page.listing.items())).toEqual(ids(posts(1, 10)));
 
-    page.loadMore(scrollEvent().event);
+    page.listing.loadMore(scrollEvent().event);
     expect(last().params).toContainEqual(['page', '2']);
     last().stream.emit(posts(11, 10));
     await settle();
-    expect(ids(page.posts())).toEqual(ids(posts(1, 20)));
+    expect(ids(page.listing.items())).toEqual(ids(posts(1, 20)));
 
     const end = scrollEvent();
-    page.loadMore(end.event);
+    page.listing.loadMore(end.event);
     expect(last().params).toContainEqual(['page', '3']);
     last().stream.emit([]);
     await settle();
     expect(end.complete).toHaveBeenCalled();
-    expect(page.hasMoreItems()).toBe(false);
+    expect(page.listing.hasMoreItems()).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
 
     page.selectCat(5);
     await settle();
-    expect(page.hasMoreItems()).toBe(false);
+    expect(page.listing.hasMoreItems()).toBe(false);
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')).toBeNull();
     expect(postCalls()).toHaveLength(5);
-  });
-
-  it('waits for the page on its way when the end is reached twice', async () => {
-    const { page, last, postCalls, settle } = await open();
-    last().stream.emit(posts(1, 10));
-    await settle();
-    const a = scrollEvent();
-    const b = scrollEvent();
-    page.loadMore(a.event);
-    page.loadMore(b.event);
-    expect(postCalls()).toHaveLength(2);
-    last().stream.emit(posts(11, 10));
-    await settle();
-    expect(a.complete).toHaveBeenCalled();
-    expect(b.complete).toHaveBeenCalled();
-    expect(ids(page.posts())).toEqual(ids(posts(1, 20)));
-  });
-
-  // The site lost a post since the stored copy: post 11 now ends page 1 and starts page 2.
-  const freshFirst = [...posts(1, 9), ...posts(11, 1)];
-  const orders: { name: string; run: (first: Call, second: () => Call) => void }[] = [
-    {
-      name: 'after the further page',
-      run: (first, second) => (second().stream.emit(posts(11, 10)), first.stream.emit(freshFirst)),
-    },
-    {
-      name: 'while the further page is on its way',
-      run: (first, second) => (first.stream.emit(freshFirst), second().stream.emit(posts(11, 10))),
-    },
-  ];
-
-  it.each(orders)('keeps the further pages when the fresh first page arrives $name', async ({ run }) => {
-    const { page, postCalls, last, settle } = await open();
-    const first = postCalls()[0];
-    first.stream.emit(posts(1, 10));
-    await settle();
-    page.loadMore(scrollEvent().event);
-    const second = last();
-    run(first, () => second);
-    await settle();
-    expect(ids(page.posts())).toEqual([...ids(posts(1, 9)), ...ids(posts(11, 10))]);
-    page.loadMore(scrollEvent().event);
-    expect(last().params).toContainEqual(['page', '3']);
-  });
-
-  const late: { name: string; answer: (s: ResultStream<unknown>) => void }[] = [
-    { name: 'a page', answer: (s) => s.emit(posts(11, 10)) },
-    { name: 'an empty page', answer: (s) => s.emit([]) },
-    { name: 'a failure', answer: (s) => s.fail(new Error('offline')) },
-  ];
-
-  it.each(late)('drops $name of the old filter arriving after a chip was chosen', async ({ answer }) => {
-    const { page, last, postCalls, settle } = await open();
-    last().stream.emit(posts(1, 10));
-    await settle();
-    const old = scrollEvent();
-    page.loadMore(old.event);
-    const oldFurther = last();
-    page.selectCat(5);
-    const medical = last();
-    medical.stream.emit(posts(101, 3));
-    await settle();
-
-    answer(oldFurther.stream);
-    await settle();
-    expect(old.complete).toHaveBeenCalled();
-    expect(ids(page.posts())).toEqual(ids(posts(101, 3)));
-    expect(page.hasMoreItems()).toBe(true);
-
-    page.loadMore(scrollEvent().event);
-    expect(last().params).toEqual([...BASE.map(([k, v]) => [k, k === 'page' ? '2' : v]), ['categories', 5]]);
-    expect(postCalls()).toHaveLength(4);
-  });
-
-  it('starts the list afresh, from page 2 again, after a chip was chosen', async () => {
-    const { page, last, settle } = await open();
-    last().stream.emit(posts(1, 10));
-    await settle();
-    page.loadMore(scrollEvent().event);
-    last().stream.emit(posts(11, 10));
-    await settle();
-    page.selectCat(5);
-    last().stream.emit(posts(101, 10));
-    await settle();
-    expect(ids(page.posts())).toEqual(ids(posts(101, 10)));
-    page.loadMore(scrollEvent().event);
-    expect(last().params).toEqual([...BASE.map(([k, v]) => [k, k === 'page' ? '2' : v]), ['categories', 5]]);
-  });
-
-  it('drops a first page of the old filter that answers after a chip was chosen', async () => {
-    const { page, postCalls, settle } = await open();
-    const all = postCalls()[0];
-    page.selectCat(5);
-    const medical = postCalls()[1];
-    all.stream.emit(posts(1, 10));
-    await settle();
-    expect(page.loading()).toBe(true);
-    expect(page.posts()).toEqual([]);
-
-    medical.stream.emit(posts(101, 2));
-    await settle();
-    expect(page.loading()).toBe(false);
-    expect(ids(page.posts())).toEqual(ids(posts(101, 2)));
   });
 });
 
@@ -331,7 +199,7 @@ describe('council list that does not fill the screen', () => {
     await settle();
     expect(postCalls()).toHaveLength(3);
 
-    page.loadMore(scrollEvent().event);
+    page.listing.loadMore(scrollEvent().event);
     expect(last().params).toContainEqual(['page', '3']);
   });
 

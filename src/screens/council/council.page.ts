@@ -1,59 +1,34 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular';
-import type { InfiniteScrollCustomEvent, ViewDidEnter } from '@ionic/angular';
-import { ApiService, isServerError } from '../../core/api.service';
+import type { ViewDidEnter } from '@ionic/angular';
+import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
-import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
-import { listFillsScreen } from '../../content/fill-screen';
-import { asList, asRecord, plainText, text } from '../../content/read';
-import type { Council, Post } from '../../content/records';
+import type { Council, Post } from '../../core/records';
+import { PagedListing, listingQuery } from '../../content/paged-listing';
+import type { ListingChip } from '../../content/post-listing/post-listing.component';
+import { asRecord, plainText, text } from '../../content/read';
 import { CATEGORY } from '../../content/site';
 
-export interface Chip {
-  readonly label: string;
-  /** 0 stands for no category filter. */
-  readonly category: number;
-}
-
-export const CHIPS: readonly Chip[] = [
+/** The filters of a council's posts; 0 stands for no category filter. */
+const CHIPS: readonly ListingChip[] = [
   { label: 'الكل', category: 0 },
   { label: 'طبي', category: CATEGORY.medical },
   { label: 'خدمي', category: CATEGORY.service },
   { label: 'أخرى', category: CATEGORY.other },
 ];
 
-/** A further page on its way, with the scroll events that wait for it. */
-interface FurtherPage {
-  readonly run: number;
-  readonly events: InfiniteScrollCustomEvent[];
-}
-
 @Component({
   selector: 'app-council',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './council.page.html',
-  styleUrl: './council.page.scss',
 })
 export class CouncilPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly browser = inject(BrowserService);
-  private readonly injector = inject(Injector);
-  private readonly content = viewChild(IonContent);
 
   readonly chips = CHIPS;
   readonly council = this.data.current_council;
@@ -61,32 +36,13 @@ export class CouncilPage implements ViewDidEnter {
   readonly title = computed(() => plainText(this.council()?.title?.rendered));
   readonly complaintsUrl = computed(() => text(this.council()?.acf?.complaints_url));
 
-  readonly posts = signal<readonly Post[]>([]);
-  readonly params: ParamMap = new Map<string, string | number>([
-    ['council', ''],
-    ['page', '1'],
-    ['per_page', '10'],
-    ['_embed', 1],
-  ]);
-  readonly selected_cat = signal(0);
-  readonly hasMoreItems = signal(true);
-  readonly loading = signal(true);
-
+  readonly params = listingQuery('council', '');
   /**
-   * Each first-page load starts a new run; an answer of an earlier run belongs to a list that is
-   * no longer shown (another filter) and is dropped rather than mixed in.
+   * At the end of a council's posts every approach to the end asks once more for the page past
+   * the last, which the site refuses: the listing stays open, as a filter may have more.
    */
-  private run = 0;
-  /** The first page as last delivered, and the further pages after it. */
-  private firstPart: readonly Post[] = [];
-  private furtherPart: Post[] = [];
-  /** The last page number the list holds; the next further page is the one after it. */
-  private lastPage = 1;
-  private further: FurtherPage | undefined = undefined;
-  /** The last further page failed: wait for the user to reach the end rather than ask again. */
-  private furtherFailed = false;
-  /** It failed because the site refused it (past the last page, as a rule), not for want of a reply. */
-  private furtherRefused = false;
+  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'ask again' });
+  readonly selected_cat = signal(0);
   private destroyed = false;
 
   constructor() {
@@ -107,70 +63,9 @@ export class CouncilPage implements ViewDidEnter {
     this.loadItems();
   }
 
+  /** The first page again, with the filter as it now stands. */
   loadItems(): void {
-    const run = ++this.run;
-    this.furtherPart = [];
-    this.lastPage = 1;
-    this.furtherFailed = false;
-    this.params.set('page', '1');
-    this.loading.set(true);
-    this.api.wpGet('posts', this.params).subscribe(
-      (value) => {
-        if (run !== this.run) return;
-        // The fresh first page may come after further pages were added (the fill rule, a quick
-        // scroll): it replaces only the first page's part, so no page already read is lost.
-        this.firstPart = asList<Post>(value);
-        this.publish();
-        this.loading.set(false);
-        if (this.firstPart.length) this.fillScreen(run);
-      },
-      // The store answers before the network fails, so this only matters should it not have:
-      // the spinner must not stay for good.
-      () => {
-        if (run === this.run) this.loading.set(false);
-      },
-    );
-  }
-
-  loadMore(event?: InfiniteScrollCustomEvent): void {
-    // Until the first page of this filter is in, a further page would land on the old list.
-    if (this.loading()) {
-      void event?.target.complete();
-      return;
-    }
-    if (this.further?.run === this.run) {
-      // Already on its way: this approach to the end waits for the same page.
-      if (event) this.further.events.push(event);
-      return;
-    }
-    const request: FurtherPage = { run: this.run, events: event ? [event] : [] };
-    this.further = request;
-    const page = this.lastPage + 1;
-    this.params.set('page', String(page));
-    this.api.wpGet('posts', this.params, new Map(), false).subscribe(
-      (value) => {
-        const more = asList<Post>(value);
-        const current = request.run === this.run;
-        if (current && more.length) {
-          this.furtherPart.push(...more);
-          this.lastPage = page;
-          this.furtherFailed = false;
-          this.publish();
-        }
-        this.settle(request);
-        if (!current) return;
-        if (!more.length) this.hasMoreItems.set(false);
-        else this.fillScreen(request.run);
-      },
-      (failure) => {
-        this.settle(request);
-        if (request.run !== this.run) return;
-        // The page is asked for again on the next approach to the end, so none is skipped.
-        this.params.set('page', String(this.lastPage));
-        this.furtherFailed = true;
-        this.furtherRefused = isServerError(failure);
-      },
-    );
+    this.listing.reset();
   }
 
   selectAll(): void {
@@ -185,9 +80,9 @@ export class CouncilPage implements ViewDidEnter {
     this.loadItems();
   }
 
-  choose(chip: Chip): void {
+  choose(chip: ListingChip): void {
     if (chip.category === 0) this.selectAll();
-    else this.selectCat(chip.category);
+    else this.selectCat(Number(chip.category));
   }
 
   async openUrl(url: string): Promise<void> {
@@ -195,61 +90,7 @@ export class CouncilPage implements ViewDidEnter {
     await this.browser.open(url).catch(() => false);
   }
 
-  /**
-   * A list too short to scroll cannot be brought to its end again after a failed page. Coming
-   * back to the screen (from a post, say) is the citizen's next approach, so the page it missed
-   * is asked for then, once. A page the site refused (the one past the last) is not: coming back
-   * to a screen asks the site for nothing new.
-   */
   ionViewDidEnter(): void {
-    if (!this.furtherFailed || this.furtherRefused) return;
-    this.furtherFailed = false;
-    this.fillScreen(this.run);
-  }
-
-  private settle(request: FurtherPage): void {
-    if (this.further === request) this.further = undefined;
-    for (const event of request.events) void event.target.complete();
-  }
-
-  /** A post on both parts (the site has shifted its pages since) shows once, where page 1 has it. */
-  private publish(): void {
-    const seen = new Set<string>();
-    const shown: Post[] = [];
-    for (const post of [...this.firstPart, ...this.furtherPart]) {
-      const id = text(post.id);
-      if (id !== '') {
-        if (seen.has(id)) continue;
-        seen.add(id);
-      }
-      shown.push(post);
-    }
-    this.posts.set(shown);
-  }
-
-  /**
-   * The infinite-scroll element fires only on a scroll, and a short list does not scroll: once
-   * the new rows are drawn, a list that ends above the bottom of the screen asks for its next
-   * page itself. Not after a failure, so that a site that keeps refusing is not asked in a loop.
-   */
-  private fillScreen(run: number): void {
-    if (this.destroyed) return;
-    afterNextRender({ read: () => void this.fillIfShort(run) }, { injector: this.injector });
-  }
-
-  private async fillIfShort(run: number): Promise<void> {
-    if (!this.mayFill(run) || (await listFillsScreen(this.content()))) return;
-    if (this.mayFill(run)) this.loadMore();
-  }
-
-  private mayFill(run: number): boolean {
-    return (
-      !this.destroyed &&
-      run === this.run &&
-      this.hasMoreItems() &&
-      !this.loading() &&
-      this.further?.run !== this.run &&
-      !this.furtherFailed
-    );
+    this.listing.shown();
   }
 }

@@ -1,13 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonContent, NavController, type ViewDidEnter } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
-import { DataService } from '../../core/data.service';
-import type { ParamMap } from '../../core/params';
-import { PagedListing, type PageEvent } from '../../content/paged-listing';
-import { plainText } from '../../content/read';
-import type { Category, Post } from '../../content/records';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
+import type { Post } from '../../core/records';
+import { PagedListing, listingQuery } from '../../content/paged-listing';
 import { CATEGORY } from '../../content/site';
-import { loadSubCategories, openSubCategory } from '../../content/sub-categories';
+import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
 
 /** The emergency services: their sub-category chips and their posts, page by page. */
 @Component({
@@ -15,49 +11,27 @@ import { loadSubCategories, openSubCategory } from '../../content/sub-categories
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './emergency.page.html',
-  styleUrl: './emergency.page.scss',
 })
 export class EmergencyPage implements ViewDidEnter {
-  private readonly api = inject(ApiService);
-  private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
-  private readonly content = viewChild(IonContent);
-
-  readonly params: ParamMap = new Map<string, string | number>([
-    ['categories', CATEGORY.emergency],
-    ['page', '1'],
-    ['per_page', '10'],
-    ['_embed', 1],
-  ]);
-  private readonly listing = new PagedListing<Post>({
-    params: this.params,
-    onFailedPage: 'end',
-    content: () => this.content(),
-  });
-  readonly posts = this.listing.items;
-  readonly hasMoreItems = this.listing.hasMoreItems;
-  readonly sub_categories = signal<readonly Category[]>([]);
-  protected readonly label = (category: Category): string => plainText(category.name);
+  readonly params = listingQuery('categories', CATEGORY.emergency);
+  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end' });
+  readonly subCategories = new SubCategories();
 
   constructor() {
     this.loadData();
   }
 
   loadData(): void {
-    loadSubCategories(this.api, CATEGORY.emergency, this.sub_categories);
-    this.listing.loadFirst();
+    this.subCategories.load(CATEGORY.emergency);
+    this.listing.reset();
   }
 
-  loadMore(event: PageEvent): void {
-    this.listing.loadMore(event);
-  }
-
-  goTo(category: Category): void {
-    openSubCategory(category, this.data, this.nav);
+  /** A chip opens its sub-category's own listing. */
+  goTo(chip: SubCategoryChip): void {
+    this.subCategories.open(chip);
   }
 
   ionViewDidEnter(): void {
-    // A page that arrived while this tab was hidden could not be measured then.
-    this.listing.fillScreen();
+    this.listing.shown();
   }
 }

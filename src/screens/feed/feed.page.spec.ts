@@ -1,9 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { FeedPageModule } from './feed.module';
 import { FeedPage } from './feed.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 describe('FeedPage', () => {
   const rows: [string, string][] = [
@@ -15,12 +14,7 @@ describe('FeedPage', () => {
     const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       imports: [FeedPageModule],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideIonicAngular(),
-        { provide: NavController, useValue: navCtrl },
-      ],
+      providers: [...provideScreenTesting(), { provide: NavController, useValue: navCtrl }],
     });
     const fixture = TestBed.createComponent(FeedPage);
     await fixture.whenStable();

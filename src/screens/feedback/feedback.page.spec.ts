@@ -1,15 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
-import { ApiService, type ContactReply } from '../../core/api.service';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular';
+import type { ContactReply } from '../../core/api.service';
+import { FakeApi } from '../../core/testing/fake-api';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
 import { LogService } from '../../core/platform/log.service';
 import { ToastService } from '../../core/toast.service';
-import type { Council } from '../../content/records';
+import type { Council } from '../../core/records';
 import { FeedbackPageModule } from './feedback.module';
 import { FeedbackPage } from './feedback.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 interface Screen {
   params?: Record<string, string>;
@@ -21,11 +22,10 @@ interface Screen {
 
 async function open(screen: Screen = {}) {
   const events: string[] = [];
-  const api = {
-    postContact: vi.fn((_fields: Record<string, unknown>, _formId: string) => {
-      events.push('post');
-      return screen.post ? screen.post() : Promise.resolve({ status: 'mail_sent', message: 'تم الإرسال' });
-    }),
+  const api = new FakeApi();
+  api.answerContact = () => {
+    events.push('post');
+    return screen.post ? screen.post() : Promise.resolve({ status: 'mail_sent', message: 'تم الإرسال' });
   };
   const loading = {
     present: vi.fn(async (message: string) => void events.push(`present ${message}`)),
@@ -45,14 +45,12 @@ async function open(screen: Screen = {}) {
   TestBed.configureTestingModule({
     imports: [FeedbackPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideRouter([]),
-      provideIonicAngular(),
+      ...provideScreenTesting(),
       {
         provide: ActivatedRoute,
         useValue: { snapshot: { paramMap: convertToParamMap(screen.params ?? {}) } },
       },
-      { provide: ApiService, useValue: api },
+      api.provide(),
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
@@ -124,8 +122,8 @@ describe('FeedbackPage set-up', () => {
     expect(root.querySelector('h1')?.textContent).toBe(heading);
     await type('citizen@example.org', 'الطريق مقطوع');
     send().click();
-    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
-    const [fields, sentForm] = api.postContact.mock.calls[0];
+    await vi.waitFor(() => expect(api.contacts).toHaveLength(1));
+    const { fields, formId: sentForm } = api.contacts[0];
     expect(sentForm).toBe(formId);
     expect(Object.entries(fields)).toEqual([
       ['email', 'citizen@example.org'],
@@ -166,11 +164,11 @@ describe('FeedbackPage send button', () => {
     });
     await type('citizen@example.org', 'نص');
     send().click();
-    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(api.contacts).toHaveLength(1));
     await fixture.whenStable();
     expect(send().disabled).toBe(true);
     await page.submit();
-    expect(api.postContact).toHaveBeenCalledTimes(1);
+    expect(api.contacts).toHaveLength(1);
     answer({ status: 'validation_failed', message: 'تحقق من الحقول' });
     await vi.waitFor(() => expect(page.sending()).toBe(false));
     await fixture.whenStable();
@@ -260,7 +258,7 @@ describe('FeedbackPage outcome of a submission', () => {
     screen.loading.present.mockRejectedValueOnce(new Error('no overlay'));
     await screen.type('citizen@example.org', 'نص');
     await screen.page.submit();
-    expect(screen.api.postContact).not.toHaveBeenCalled();
+    expect(screen.api.contacts).toEqual([]);
     expect(screen.events).toEqual(['toast danger حدث خطأ غير معروف', 'dismiss']);
     expect(screen.page.sending()).toBe(false);
   });

@@ -1,48 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import { NavController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { ParamValue, ReadonlyParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
-import { ResultStream } from '../../core/result-stream';
+import type { ResultStream } from '../../core/result-stream';
+import { FakeApi } from '../../core/testing/fake-api';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
-
-interface Call {
-  readonly endpoint: string;
-  readonly params: [string, ParamValue][];
-  readonly useCache: boolean;
-  readonly stream: ResultStream<unknown>;
-}
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open() {
-  const calls: Call[] = [];
-  const api = {
-    wpGet: (
-      endpoint: string,
-      params: ReadonlyParamMap = new Map(),
-      _h?: ReadonlyParamMap,
-      useCache = true,
-    ) => {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], useCache, stream });
-      return stream;
-    },
-  };
+  const api = new FakeApi();
   const splash = { hide: vi.fn(), startSafetyTimer: vi.fn() };
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
   const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
+      ...provideScreenTesting(),
+      api.provide(),
       { provide: SplashService, useValue: splash },
       { provide: BrowserService, useValue: browser },
       { provide: NavController, useValue: nav },
@@ -50,9 +27,9 @@ async function open() {
   });
   const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
   await fixture.whenStable();
-  const stream = (endpoint: string) => calls.find((c) => c.endpoint === endpoint)!.stream;
+  const stream = (endpoint: string) => api.of(endpoint)[0].stream;
   const root = fixture.nativeElement as HTMLElement;
-  return { fixture, page: fixture.componentInstance, calls, stream, root, splash, browser, nav };
+  return { fixture, page: fixture.componentInstance, calls: api.calls, stream, root, splash, browser, nav };
 }
 
 const news = (count: number) =>

@@ -17,7 +17,7 @@ import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { openPost } from '../../content/open-post';
 import { asList, text } from '../../content/read';
-import type { City, Post, Slide } from '../../content/records';
+import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 
 /** The latest-news header; the leading space sets the text off from the icon before it. */

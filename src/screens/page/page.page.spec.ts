@@ -1,29 +1,24 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
-import { ResultStream } from '../../core/result-stream';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { FakeApi } from '../../core/testing/fake-api';
 import { PagePageModule } from './page.module';
 import { PagePage } from './page.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open(params: Record<string, string>) {
-  const stream = new ResultStream<unknown>();
-  const api = { wpGet: vi.fn(() => stream) };
+  const api = new FakeApi();
   TestBed.configureTestingModule({
     imports: [PagePageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideRouter([]),
-      provideIonicAngular(),
+      ...provideScreenTesting(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
-      { provide: ApiService, useValue: api },
+      api.provide(),
     ],
   });
   const fixture = TestBed.createComponent(PagePage);
   await fixture.whenStable();
   const content = () => (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLElement;
-  return { fixture, api, stream, content };
+  return { fixture, api, stream: () => api.last().stream, content };
 }
 
 const aboutPage = {
@@ -35,7 +30,7 @@ const aboutPage = {
 describe('PagePage', () => {
   it('asks nothing and stays empty when the address binds no page', async () => {
     const { api, content } = await open({});
-    expect(api.wpGet).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     expect(content().textContent?.trim()).toBe('');
     expect(content().querySelector('h1, .body')).toBeNull();
   });
@@ -53,10 +48,10 @@ describe('PagePage', () => {
 
   it.each(runs)('pages/12: %s', async (_name, deliveries, shown) => {
     const { fixture, api, stream, content } = await open({ id: '12' });
-    expect(api.wpGet.mock.calls).toEqual([['pages/12']]);
+    expect(api.calls.map((c) => [c.endpoint, c.params, c.useCache])).toEqual([['pages/12', [], true]]);
     for (const d of deliveries) {
-      if ('value' in d) stream.emit(d.value);
-      else stream.fail(d.failure);
+      if ('value' in d) stream().emit(d.value);
+      else stream().fail(d.failure);
     }
     await fixture.whenStable();
     const title = content().querySelector('h1');

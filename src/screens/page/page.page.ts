@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { ActivatedRoute } from '@angular/router';
 import { ApiService } from '../../core/api.service';
 import { asRecord, text } from '../../content/read';
-import type { SitePage } from '../../content/records';
+import type { SitePage } from '../../core/records';
 
 /** One static page of the site, reached by its address alone. */
 @Component({

@@ -1,20 +1,18 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { ReadonlyParamMap } from '../../core/params';
 import { SplashService } from '../../core/platform/splash.service';
-import { ResultStream } from '../../core/result-stream';
+import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
 import { SETTINGS, type Settings } from '../../core/settings';
 import { ImageDownloader } from '../../content/image-cache/image-downloader.service';
 import { CACHE_DIRECTORY } from '../../content/image-cache/image-files.service';
-import type { Post } from '../../content/records';
+import type { Post } from '../../core/records';
 import { PostPage } from './post.page';
 import { PostPageModule } from './post.module';
 import { SectionModal } from './section.modal';
+import { provideScreenTesting, settler } from '../../core/testing/screen';
 
 const IMAGE = 'https://site.example/wp-content/uploads/2024/01/photo.jpg';
 
@@ -48,28 +46,20 @@ interface Opened {
   fixture: ComponentFixture<PostPage>;
   page: PostPage;
   view: HTMLElement;
-  calls: { endpoint: string; params: [string, unknown][]; stream: ResultStream<unknown> }[];
+  calls: ApiCall[];
   splash: { hide: ReturnType<typeof vi.fn> };
   settle: () => Promise<void>;
 }
 
 async function open(handed: Post | undefined, settings: Partial<Settings> = {}): Promise<Opened> {
-  const calls: Opened['calls'] = [];
-  const api = {
-    wpGet: (endpoint: string, params: ReadonlyParamMap = new Map()) => {
-      const stream = new ResultStream<unknown>();
-      calls.push({ endpoint, params: [...params], stream });
-      return stream;
-    },
-  };
+  const api = new FakeApi();
+  const calls = api.calls;
   const splash = { hide: vi.fn() };
   TestBed.configureTestingModule({
     imports: [PostPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      { provide: ApiService, useValue: api },
+      ...provideScreenTesting(),
+      api.provide(),
       { provide: SplashService, useValue: splash },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
       {
@@ -89,12 +79,7 @@ async function open(handed: Post | undefined, settings: Partial<Settings> = {}):
   });
   TestBed.inject(DataService).current_post = handed;
   const fixture = TestBed.createComponent(PostPage);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await Promise.resolve();
-    }
-  };
+  const settle = settler(fixture);
   await settle();
   return {
     fixture,

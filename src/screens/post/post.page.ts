@@ -8,7 +8,7 @@ import { SETTINGS } from '../../core/settings';
 import { reinsertScripts } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
-import type { Post, Section, Term } from '../../content/records';
+import type { Post, Section, Term } from '../../core/records';
 import { COUNCIL_CATEGORIES } from '../../content/site';
 import { videoAddress } from '../../content/video';
 import { SectionModal } from './section.modal';

@@ -1,11 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { StorageService } from '../../core/storage.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 import { SettingsPageModule } from './settings.module';
 import { SettingsPage } from './settings.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 type Removal = () => Promise<void>;
 const done: Removal = () => Promise.resolve();
@@ -33,9 +31,7 @@ describe('SettingsPage clearing the caches', () => {
       TestBed.configureTestingModule({
         imports: [SettingsPageModule],
         providers: [
-          provideZonelessChangeDetection(),
-          provideRouter([]),
-          provideIonicAngular(),
+          ...provideScreenTesting(),
           { provide: ImageFiles, useValue: imageFiles },
           { provide: StorageService, useValue: storage },
         ],

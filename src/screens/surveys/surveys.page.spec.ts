@@ -1,26 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
 import { BrowserService } from '../../core/platform/browser.service';
-import { ResultStream } from '../../core/result-stream';
+import { FakeApi } from '../../core/testing/fake-api';
 import { SurveysPageModule } from './surveys.module';
 import { SurveysPage } from './surveys.page';
+import { provideScreenTesting } from '../../core/testing/screen';
 
 async function open() {
-  const stream = new ResultStream<unknown>();
-  const api = { wpGet: vi.fn(() => stream) };
+  const api = new FakeApi();
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     imports: [SurveysPageModule],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideRouter([]),
-      provideIonicAngular(),
-      { provide: ApiService, useValue: api },
-      { provide: BrowserService, useValue: browser },
-    ],
+    providers: [...provideScreenTesting(), api.provide(), { provide: BrowserService, useValue: browser }],
   });
   const fixture = TestBed.createComponent(SurveysPage);
   await fixture.whenStable();
@@ -28,8 +18,8 @@ async function open() {
   const buttons = () => Array.from(root.querySelectorAll<HTMLElement>('[data-testid="survey"]'));
   const labels = () => buttons().map((b) => b.querySelector('.label')?.innerHTML);
   const deliver = async (d: { value: unknown } | { failure: unknown }) => {
-    if ('value' in d) stream.emit(d.value);
-    else stream.fail(d.failure);
+    if ('value' in d) api.last().stream.emit(d.value);
+    else api.last().stream.fail(d.failure);
     await fixture.whenStable();
   };
   return { root, api, browser, buttons, labels, deliver };
@@ -44,13 +34,15 @@ const survey = (id: number, title: string, url?: string) => ({
 describe('SurveysPage', () => {
   it('asks once for up to 100 surveys, and keeps the heading’s letters as written', async () => {
     const { root, api } = await open();
-    expect(api.wpGet).toHaveBeenCalledTimes(1);
-    const [endpoint, params] = api.wpGet.mock.calls[0] as unknown as [string, Map<string, unknown>];
-    expect(endpoint).toBe('surveys');
     // The value types are part of the cache key: "100" is text, 1 a number.
-    expect([...params]).toEqual([
-      ['per_page', '100'],
-      ['_embed', 1],
+    expect(api.calls.map((c) => [c.endpoint, c.params])).toEqual([
+      [
+        'surveys',
+        [
+          ['per_page', '100'],
+          ['_embed', 1],
+        ],
+      ],
     ]);
     const heading =
       '\uFE8D\uFEB3\uFE98\uFE92\uFEF4\uFE8E\uFEE7\uFE8E\uFE95 \u0627\u0644\u0631\u0636\u0649 \uFECB\uFEE6 \uFE8D\uFEDF\uFEA8\uFEAA\uFEE3\uFE8E\uFE95';

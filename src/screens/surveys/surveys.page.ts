@@ -3,7 +3,7 @@ import { ApiService } from '../../core/api.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { asList, text } from '../../content/read';
-import type { Survey } from '../../content/records';
+import type { Survey } from '../../core/records';
 
 /**
  * The heading as the site's owners wrote it: presentation-form letters in its first, third and

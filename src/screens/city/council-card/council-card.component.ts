@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { NavController } from '@ionic/angular';
 import { DataService } from '../../../core/data.service';
 import { text } from '../../../content/read';
-import type { Council } from '../../../content/records';
+import type { Council } from '../../../core/records';
 
 /** The design's phone width and the council picture's height on it. */
 const DESIGN_WIDTH = 428;
@@ -26,7 +26,7 @@ export class CouncilCard {
   readonly image_height = (window.innerWidth / DESIGN_WIDTH) * DESIGN_IMAGE_HEIGHT;
   readonly name = computed(() => text(this.council().title?.rendered));
 
-  openCoucil(): void {
+  openCouncil(): void {
     const council = this.council();
     this.data.current_council.set(council);
     void this.nav.navigateForward(`/council/${text(council.id)}`);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { NavController } from '@ionic/angular';
 import { DataService } from '../../../core/data.service';
 import { asRecord, plainText, text } from '../../../content/read';
-import type { City } from '../../../content/records';
+import type { City } from '../../../core/records';
 
 /** A city's tile on the home screen: its picture with its name over the lower corner. */
 @Component({

@@ -1,0 +1,74 @@
+// What the control API switches and what the site records: one such state per demo site, so
+// that two sites in one process never see each other's switches.
+import type { ContactOutcome } from './contact-form';
+import type { Json } from './reply';
+
+export type Mode = 'normal' | 'slow' | 'drop' | 'down';
+
+export interface RequestLogEntry {
+  readonly method: string;
+  /** The path as sent, without the query. */
+  readonly path: string;
+  /** The query's parameters in the order sent, decoded. */
+  readonly query: [string, string][];
+  readonly time: string;
+  /** The status answered; null while unanswered or when the connection was dropped. */
+  status: number | null;
+  dropped: boolean;
+}
+
+export interface Submission {
+  /** The form id as it appeared in the address. */
+  readonly formId: string;
+  /** The multipart text fields in the order they arrived. */
+  readonly fields: [string, string][];
+  readonly files: { field: string; filename: string; size: number; mimeType: string }[];
+  readonly time: string;
+  /** True when the site answered mail_sent. */
+  readonly accepted: boolean;
+  /** The plugin's status ("mail_sent", "validation_failed", ...) or the code of its REST error. */
+  readonly status: string;
+  readonly httpStatus: number;
+}
+
+export interface Override {
+  readonly path: string;
+  readonly status: number;
+  readonly body: string;
+  readonly contentType: string;
+  readonly headers: Record<string, string>;
+  remaining: number;
+}
+
+export interface DemoState {
+  mode: Mode;
+  delayMs: number;
+  version: Json;
+  contactOutcome: { outcome: ContactOutcome; remaining: number } | null;
+  requireUnitTag: boolean;
+  overrides: Override[];
+  requests: RequestLogEntry[];
+  submissions: Submission[];
+}
+
+export const DEFAULT_DELAY_MS = 3000;
+
+function defaultVersion(): Json {
+  return {
+    android: { enable: true, version: '1.0.0', required: false },
+    ios: { enable: true, version: '1.0.0', required: false },
+  };
+}
+
+export function initialState(): DemoState {
+  return {
+    mode: 'normal',
+    delayMs: DEFAULT_DELAY_MS,
+    version: defaultVersion(),
+    contactOutcome: null,
+    requireUnitTag: true,
+    overrides: [],
+    requests: [],
+    submissions: [],
+  };
+}

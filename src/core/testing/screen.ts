@@ -1,0 +1,22 @@
+import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
+import type { ComponentFixture } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+/** What every screen's spec runs with, as the app does: zoneless, Ionic, a router with no routes. */
+export function provideScreenTesting(): (Provider | EnvironmentProviders)[] {
+  return [provideZonelessChangeDetection(), provideIonicAngular(), provideRouter([])];
+}
+
+/**
+ * Waits until the screen has drawn what its streams delivered, including what their handlers
+ * scheduled for after the next render.
+ */
+export function settler(fixture: ComponentFixture<unknown>): () => Promise<void> {
+  return async () => {
+    for (let i = 0; i < 3; i++) {
+      await fixture.whenStable();
+      await Promise.resolve();
+    }
+  };
+}
