@@ -5,6 +5,7 @@ import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonTex
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonSpinner } from '@ionic/angular';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
+import { PostDateComponent } from './post-date.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
@@ -12,7 +13,7 @@ import { SafePipe } from './safe.pipe';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  declarations: [ImageCache, PostCard, PostDateComponent, PostItem, PostListingComponent, PostPipe, SafePipe],
   imports: [
     CommonModule,
     IonButton,
@@ -27,6 +28,6 @@ import { SafePipe } from './safe.pipe';
     IonSkeletonText,
     IonSpinner,
   ],
-  exports: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  exports: [ImageCache, PostCard, PostDateComponent, PostItem, PostListingComponent, PostPipe, SafePipe],
 })
 export class ContentModule {}

@@ -4,9 +4,8 @@ import { ApiService } from './api.service';
 import { DataService } from './data.service';
 import { BrowserService } from './platform/browser.service';
 import { SETTINGS } from './settings';
+import type { Post } from './records';
 import { sitePostAddress, type SitePostAddress } from './site-address';
-
-type Post = NonNullable<DataService['current_post']>;
 
 function firstPost(value: unknown): Post | undefined {
   const first: unknown = Array.isArray(value) ? value[0] : undefined;

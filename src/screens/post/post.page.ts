@@ -1,9 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 import { ModalController, type ViewDidEnter } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
+import { isWebAddress } from '../../core/platform/browser.service';
+import { ShareService } from '../../core/platform/share.service';
 import { SplashService } from '../../core/platform/splash.service';
+import { ToastService } from '../../core/toast.service';
 import { SETTINGS } from '../../core/settings';
 import { reinsertScripts } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
@@ -29,6 +34,8 @@ export class PostPage implements ViewDidEnter {
   private readonly modals = inject(ModalController);
   private readonly settings = inject(SETTINGS);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly sharing = inject(ShareService);
+  private readonly toast = inject(ToastService);
 
   readonly post = signal<Post | undefined>(undefined);
 
@@ -39,10 +46,16 @@ export class PostPage implements ViewDidEnter {
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
+  /** The post's address on the site: what sharing hands on; without one there is nothing to share. */
+  protected readonly link = computed(() => {
+    const link = this.post()?.link;
+    return isWebAddress(link) ? link : '';
+  });
   protected readonly body = computed(() => text(this.post()?.content?.rendered));
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
+    addIcons({ 'share-social': shareSocial });
     this.loadData();
   }
 
@@ -58,6 +71,13 @@ export class PostPage implements ViewDidEnter {
       (value) => this.post.set(asRecord<Post>(value)),
       () => undefined,
     );
+  }
+
+  async sharePost(): Promise<void> {
+    const url = this.link();
+    if (!url) return;
+    const outcome = await this.sharing.share(plainText(this.post()?.title?.rendered).trim(), url);
+    if (outcome === 'copied') await this.toast.show('تم نسخ الرابط');
   }
 
   /** True for a post filed under one of the council categories: it opens with the compact header. */
