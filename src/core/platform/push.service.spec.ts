@@ -1,4 +1,4 @@
-import { notificationTarget, type PushNotice } from './push.service';
+import { notificationTarget, sdkInstance, type PushNotice } from './push.service';
 
 const SITE = 'https://guide.example.org';
 
@@ -33,5 +33,15 @@ describe('what a notification opens', () => {
     ['no notification', undefined, undefined],
   ])('%s', (_name, notice, expected) => {
     expect(notificationTarget(notice, SITE)).toEqual(expected);
+  });
+});
+
+describe('the SDK instance', () => {
+  const instance = { initialize: () => undefined };
+  it.each([
+    ['as the bundler hands a CommonJS package over', { default: { default: instance, LogLevel: {} } }],
+    ['as the typings describe it', { default: instance }],
+  ])('%s', (_name, module) => {
+    expect(sdkInstance(module as unknown as Parameters<typeof sdkInstance>[0])).toBe(instance);
   });
 });

@@ -39,6 +39,19 @@ export function notificationTarget(
   return sitePostAddress(notice?.launchURL, siteUrl);
 }
 
+type OneSignalModule = typeof import('onesignal-cordova-plugin');
+
+/**
+ * The SDK's instance. The package is CommonJS: the bundler hands over its whole `exports` as the
+ * default export, so the instance is that object's own `default` (typed tools see it one level up).
+ */
+export function sdkInstance(module: OneSignalModule): OneSignalModule['default'] {
+  const outer = module.default as OneSignalModule['default'] & {
+    readonly default?: OneSignalModule['default'];
+  };
+  return typeof outer.initialize === 'function' ? outer : (outer.default ?? outer);
+}
+
 interface CordovaWindow {
   readonly cordova?: { readonly exec?: unknown };
 }
@@ -65,7 +78,7 @@ export class PushService {
    * fallback to the system settings. Resolves with the permission result.
    */
   async register(appId: string, handlers: PushHandlers): Promise<boolean> {
-    const { default: OneSignal } = await import('onesignal-cordova-plugin');
+    const OneSignal = sdkInstance(await import('onesignal-cordova-plugin'));
     OneSignal.initialize(appId);
     // Listening before anything is awaited: a tap that started the app is handed over at once.
     OneSignal.Notifications.addEventListener('click', (event) => handlers.click(event.notification));
