@@ -17,6 +17,7 @@ describe('whenText', () => {
     ['two hours', ago(2 * HOUR + 59 * MIN), 'قبل ساعتين'],
     ['twenty-three hours', ago(23 * HOUR), 'قبل ٢٣ ساعة'],
     ['one day', ago(DAY), 'أمس'],
+    ['two days', ago(2 * DAY + 3 * HOUR), 'قبل يومين'],
     ['four days', ago(4 * DAY + 3 * HOUR), 'قبل ٤ أيام'],
     ['just under a week', ago(7 * DAY - MIN), 'قبل ٦ أيام'],
     ['a week', ago(7 * DAY), '١٣ مارس ٢٠٢٦'],

@@ -12,7 +12,10 @@ const DAY = 24 * HOUR;
 const CLOCK_SKEW = 5 * MINUTE;
 
 const numbers = new Intl.NumberFormat(APP_LOCALE, { useGrouping: false });
-const relative = new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'auto' });
+// Counts always as "قبل …": the engines differ on the idioms ("أول أمس" in one, not another), so
+// only the two everyone shares are taken from them, "الآن" and "أمس".
+const ago = new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'always' });
+const idiom = new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'auto' });
 const calendar = new Intl.DateTimeFormat(APP_LOCALE, { day: 'numeric', month: 'long', year: 'numeric' });
 
 /** A whole number in the app's digits: 3 → "٣". */
@@ -29,10 +32,11 @@ export function whenText(then: Date, now: Date = new Date()): string {
   const age = now.getTime() - then.getTime();
   if (Number.isNaN(age)) return '';
   if (age < -CLOCK_SKEW || age >= 7 * DAY) return calendar.format(then);
-  if (age < MINUTE) return relative.format(0, 'second');
-  if (age < HOUR) return relative.format(-Math.floor(age / MINUTE), 'minute');
-  if (age < DAY) return relative.format(-Math.floor(age / HOUR), 'hour');
-  return relative.format(-Math.floor(age / DAY), 'day');
+  if (age < MINUTE) return idiom.format(0, 'second');
+  if (age < HOUR) return ago.format(-Math.floor(age / MINUTE), 'minute');
+  if (age < DAY) return ago.format(-Math.floor(age / HOUR), 'hour');
+  const days = Math.floor(age / DAY);
+  return days === 1 ? idiom.format(-1, 'day') : ago.format(-days, 'day');
 }
 
 // WordPress writes its dates without a zone: date_gmt is UTC, date the site's own wall clock.
