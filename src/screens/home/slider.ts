@@ -22,6 +22,16 @@ export interface SliderElement extends HTMLElement {
   readonly swiper?: SwiperLike;
 }
 
+/**
+ * Where the bullets lie, inside the carousel's own shadow tree: over the pictures' lower edge,
+ * centred. The core element brings no styles for its modules; the bullets' look is the home
+ * screen's (its ::part rules).
+ */
+const PAGINATION_STYLES =
+  '.swiper-pagination{position:absolute;inset-inline:0;inset-block-end:var(--swiper-pagination-bottom,8px);' +
+  'z-index:10;text-align:center;line-height:0;pointer-events:none}' +
+  '.swiper-pagination-bullet{display:inline-block;pointer-events:auto}';
+
 /** The name a screen reader gives a bullet: "الشريحة ٢ من ٣". */
 export function bulletLabel(index: number, count: number): string {
   return `الشريحة ${formatNumber(index + 1)} من ${formatNumber(count)}`;
@@ -45,6 +55,7 @@ export function startSlider(el: HTMLElement, delayMs: number): void {
   const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   Object.assign(slider, {
     modules: [Autoplay, Pagination],
+    injectStyles: [PAGINATION_STYLES],
     autoplay: { delay: delayMs, enabled: autoplayWanted() },
     pagination: {
       clickable: true,
