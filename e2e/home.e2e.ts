@@ -231,7 +231,7 @@ test.describe('home screen', () => {
     const view = home(app);
     await expect(view.newsRows).toHaveCount(5);
     // The site holds seven; the first title's character reference shows as its dash.
-    await expect(view.newsRows.first()).toHaveText(
+    await expect(view.newsRows.first().locator('.title')).toHaveText(
       'افتتاح مركز خدمة المواطنين الجديد في الزيتونة – الطابق الأرضي',
     );
     expect(await view.newsHeader.locator('.news-title').evaluate((el) => el.textContent)).toBe(
