@@ -20,7 +20,7 @@ import type { Post } from '../core/records';
     }
     .post-date {
       font-size: 0.875rem;
-      color: var(--ion-color-medium-shade, #636469);
+      color: var(--ion-color-medium);
     }
   `,
 })
