@@ -94,11 +94,6 @@ export class CouncilPage implements ViewDidEnter {
     void this.navCtrl.navigateForward(['council', id, 'feedback']);
   }
 
-  writeComplaint(): void {
-    const id = this.route.snapshot.paramMap.get('council_id') ?? '';
-    void this.navCtrl.navigateForward(['council', id, 'feedback']);
-  }
-
   async openUrl(url: string): Promise<void> {
     // A complaints page that cannot be opened is not reported; the screen stays as it is.
     await this.browser.open(url).catch(() => false);

@@ -158,7 +158,7 @@ describe('FeedbackPage set-up', () => {
     await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
     const [fields, sentForm] = api.postContact.mock.calls[0];
     expect(sentForm).toBe(formId);
-    expect(Object.entries(fields)).toEqual([
+    expect(Object.entries(fields ?? {})).toEqual([
       ['email', 'citizen@example.org'],
       ['message', 'الطريق مقطوع'],
       ['council_id', councilId],
