@@ -14,7 +14,7 @@ import type { Post } from '../../core/records';
     @if (post(); as p) {
       <ion-item button [detail]="false" (click)="openPost(p)" data-testid="post-item">
         <ion-label class="ion-text-wrap"
-          ><span class="title" [innerHTML]="title()"></span><app-post-date [post]="p"
+          ><span class="title" [appSiteHtml]="title()"></span><app-post-date [post]="p"
         /></ion-label>
         @if (p | post: 'image') {
           <!-- A thumbnail is small enough to come from the network each time; it is not cached. -->
