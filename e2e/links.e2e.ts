@@ -130,3 +130,75 @@ test.describe('notifications', () => {
     await expect(postTitle(app)).toHaveText(POST.title);
   });
 });
+
+const body = (app: App) => app.screen().getByTestId('post-body').locator('iframe').contentFrame();
+
+test.describe('links to the site’s own posts', () => {
+  test('a body link to another post opens the reader on it, by number or by permalink; back returns', async ({
+    app,
+    site,
+  }) => {
+    const read = async (path: string) =>
+      (await (await fetch(`${site.url}/wp-json/wp/v2/${path}`)).json()) as Record<string, unknown>;
+    const target = await read(`posts/${POST.id}`);
+    const pages = (await (await fetch(`${site.url}/wp-json/wp/v2/pages?per_page=1`)).json()) as {
+      link: string;
+    }[];
+    const host = await read('posts/1101?_embed=1');
+    const links =
+      `<p><a id="permalink" href="${String(target['link'])}">بالرابط الدائم</a></p>` +
+      `<p><a id="by-number" href="${site.url}/?p=${POST.id}">برقمه</a></p>` +
+      `<p><a id="site-page" href="${pages[0].link}">صفحة من الموقع</a></p>` +
+      `<p><a id="unknown" href="${site.url}/no-such-post/">منشور لا وجود له</a></p>` +
+      `<p><a id="outside" href="https://outside.example.org/page">موقع خارجي</a></p>`;
+    await site.override({
+      path: '/wp-json/wp/v2/posts/1101',
+      body: JSON.stringify({ ...host, content: { rendered: links, protected: false } }),
+    });
+    await app.open('/post/1101');
+    await expect(body(app).locator('#permalink')).toBeVisible();
+
+    await site.clearRequests();
+    await body(app).locator('#permalink').click();
+    await expect.poll(() => app.path()).toBe(`/post/${POST.id}`);
+    await expect(postTitle(app)).toHaveText(POST.title);
+    await app.shot('link-to-post');
+    const slug = decodeURIComponent(String(target['slug']));
+    const asked = (await site.requests()).filter((r) => r.path === '/wp-json/wp/v2/posts');
+    expect(asked.map((r) => r.query.filter(([n]) => n !== 'refresh-c'))).toEqual([
+      [
+        ['slug', slug],
+        ['_embed', '1'],
+      ],
+    ]);
+    await app.screen().locator('ion-back-button').click();
+    await expect.poll(() => app.path()).toBe('/post/1101');
+
+    await body(app).locator('#by-number').click();
+    await expect.poll(() => app.path()).toBe(`/post/${POST.id}`);
+    await expect(postTitle(app)).toHaveText(POST.title);
+    await app.screen().locator('ion-back-button').click();
+    await expect.poll(() => app.path()).toBe('/post/1101');
+
+    // What is not one of the site's posts goes to the browser, the site's own pages included.
+    for (const [id, url] of [
+      ['site-page', pages[0].link],
+      ['unknown', `${site.url}/no-such-post/`],
+      ['outside', 'https://outside.example.org/page'],
+    ] as const) {
+      const popup = app.page.waitForEvent('popup');
+      await body(app).locator(`#${id}`).click();
+      const opened = await popup;
+      expect(opened.url(), id).toBe(url);
+      await opened.close();
+      expect(await app.path()).toBe('/post/1101');
+    }
+  });
+
+  test('the demo’s link to one of its posts opens that post in the reader', async ({ app }) => {
+    await app.open('/post/1911');
+    await body(app).locator('#own-post').click();
+    await expect.poll(() => app.path()).toBe('/post/1105');
+    await expect(postTitle(app)).toHaveText('تجربة محتوى تفاعلي في صفحة الأخبار');
+  });
+});
