@@ -2,25 +2,83 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { FeedPageModule } from './feed.module';
 import { FeedPage } from './feed.page';
-import { provideScreenTesting } from '../../core/testing/screen';
+import { FakeApi } from '../../core/testing/fake-api';
+import { provideScreenTesting, settler } from '../../core/testing/screen';
 
 describe('FeedPage', () => {
-  const rows: [string, string][] = [
+  const fixedRows: [string, string][] = [
     ['تقييم رضى الخدمات المقدمة', 'tabs/feed/surveys'],
     ['الاقتراحات', 'tabs/feed/feedback/22/الاقتراحات'],
   ];
+  const settingsRow: [string, string] = ['الإعدادات', 'tabs/feed/settings'];
 
-  it.each(rows)('row %s opens %s above the menu, in the More tab', async (label, address) => {
+  function build() {
+    const api = new FakeApi();
     const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       imports: [FeedPageModule],
-      providers: [...provideScreenTesting(), { provide: NavController, useValue: navCtrl }],
+      providers: [...provideScreenTesting(), api.provide(), { provide: NavController, useValue: navCtrl }],
     });
     const fixture = TestBed.createComponent(FeedPage);
-    await fixture.whenStable();
-    const items = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'));
-    expect(items.map((i) => i.textContent?.trim())).toEqual(rows.map(([l]) => l));
-    items.find((i) => i.textContent?.trim() === label)?.click();
-    expect(navCtrl.navigateForward.mock.calls).toEqual([[address]]);
+    const rows = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).map(
+        (item): [string, HTMLElement] => [item.textContent?.trim() ?? '', item],
+      );
+    return { api, navCtrl, fixture, rows, settle: settler(fixture) };
+  }
+
+  it('asks for the pages once, in the editors’ order, through the cache', async () => {
+    const { api, settle } = build();
+    await settle();
+    expect(api.calls.map((c) => [c.endpoint, c.params, c.useCache])).toEqual([
+      [
+        'pages',
+        [
+          ['per_page', '20'],
+          ['orderby', 'menu_order'],
+          ['order', 'asc'],
+        ],
+        true,
+      ],
+    ]);
+  });
+
+  const pages = [
+    { id: 2, title: { rendered: 'من نحن' } },
+    { id: 3, title: { rendered: '<b>سياسة</b> الخصوصية &#8211; 2' } },
+    // Nothing to show or to open: no row.
+    { id: 4, title: { rendered: '' } },
+    { title: { rendered: 'بلا رقم' } },
+  ];
+  const withPages: [string, string][] = [
+    ...fixedRows,
+    ['من نحن', 'tabs/feed/page/2'],
+    ['سياسة الخصوصية – 2', 'tabs/feed/page/3'],
+    settingsRow,
+  ];
+
+  const cases: {
+    what: string;
+    answers: ('pages' | 'not a list' | 'failure')[];
+    shown: [string, string][];
+  }[] = [
+    { what: 'pages unknown', answers: [], shown: [...fixedRows, settingsRow] },
+    { what: 'the pages', answers: ['pages'], shown: withPages },
+    { what: 'a failure', answers: ['failure'], shown: [...fixedRows, settingsRow] },
+    { what: 'stored pages, then a body that is no list', answers: ['pages', 'not a list'], shown: withPages },
+  ];
+
+  it.each(cases)('with $what, shows its rows and each opens its address', async ({ answers, shown }) => {
+    const { api, navCtrl, rows, settle } = build();
+    await settle();
+    const stream = api.last('pages').stream;
+    for (const answer of answers) {
+      if (answer === 'failure') stream.fail(new Error('offline'));
+      else stream.emit(answer === 'pages' ? pages : { code: 'rest_no_route' });
+    }
+    await settle();
+    expect(rows().map(([label]) => label)).toEqual(shown.map(([label]) => label));
+    for (const [, item] of rows()) item.click();
+    expect(navCtrl.navigateForward.mock.calls).toEqual(shown.map(([, address]) => [address]));
   });
 });

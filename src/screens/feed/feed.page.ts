@@ -1,21 +1,52 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { receiptOutline } from 'ionicons/icons';
+import { documentTextOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
+import type { SitePage } from '../../core/records';
+import { asList, plainText, text } from '../../content/read';
 
 export interface MoreRow {
   readonly label: string;
   readonly address: string;
   readonly testId: string;
+  readonly icon: string;
 }
 
-/** Both addresses lie in the More tab, so what they open is pushed above this menu. */
+/** Every address lies in the More tab, so what a row opens is pushed above this menu. */
 export const MORE_ROWS: readonly MoreRow[] = [
-  { label: 'تقييم رضى الخدمات المقدمة', address: 'tabs/feed/surveys', testId: 'more-surveys' },
-  { label: 'الاقتراحات', address: 'tabs/feed/feedback/22/الاقتراحات', testId: 'more-suggestions' },
+  {
+    label: 'تقييم رضى الخدمات المقدمة',
+    address: 'tabs/feed/surveys',
+    testId: 'more-surveys',
+    icon: 'receipt-outline',
+  },
+  {
+    label: 'الاقتراحات',
+    address: 'tabs/feed/feedback/22/الاقتراحات',
+    testId: 'more-suggestions',
+    icon: 'receipt-outline',
+  },
 ];
 
-/** The More menu, the More tab's first screen. */
+const SETTINGS_ROW: MoreRow = {
+  label: 'الإعدادات',
+  address: 'tabs/feed/settings',
+  testId: 'more-settings',
+  icon: 'settings-outline',
+};
+
+/**
+ * The site's static pages in the order its editors gave them; twenty is more than a menu of
+ * this kind ever holds.
+ */
+export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
+  ['per_page', '20'],
+  ['orderby', 'menu_order'],
+  ['order', 'asc'],
+]);
+
+/** The More menu, the More tab's first screen: its own rows, the site's pages, the settings. */
 @Component({
   selector: 'app-feed',
   standalone: false,
@@ -25,10 +56,37 @@ export const MORE_ROWS: readonly MoreRow[] = [
 })
 export class FeedPage {
   private readonly navCtrl = inject(NavController);
-  readonly rows = MORE_ROWS;
+  private readonly api = inject(ApiService);
+
+  /** The site's pages as it gave them last; none while they are unknown (first start offline). */
+  private readonly pages = signal<readonly SitePage[]>([]);
+  readonly rows = computed((): readonly MoreRow[] => [
+    ...MORE_ROWS,
+    ...this.pages()
+      .map((page) => ({ id: text(page.id), label: plainText(page.title?.rendered) }))
+      .filter((page) => page.id !== '' && page.label !== '')
+      .map(({ id, label }) => ({
+        label,
+        address: `tabs/feed/page/${encodeURIComponent(id)}`,
+        testId: 'more-page',
+        icon: 'document-text-outline',
+      })),
+    SETTINGS_ROW,
+  ]);
 
   constructor() {
-    addIcons({ 'receipt-outline': receiptOutline });
+    addIcons({
+      'receipt-outline': receiptOutline,
+      'document-text-outline': documentTextOutline,
+      'settings-outline': settingsOutline,
+    });
+    this.api.wpGet('pages', PAGES_QUERY).subscribe(
+      (value) => {
+        // Only a list replaces the rows: with nothing stored yet, or after a failure, they stay.
+        if (Array.isArray(value)) this.pages.set(asList<SitePage>(value));
+      },
+      () => undefined,
+    );
   }
 
   goTo(address: string): void {
