@@ -33,11 +33,11 @@ const SCREENS: readonly Screen[] = [
   { name: 'tabs-category', path: '/tabs/category', ready: shows('post-card') },
   {
     // Reached through its chip, which gives it its title and back button.
-    name: 'tabs-category-40',
+    name: 'tabs-emergency-category-40',
     path: '/tabs/emergency',
     ready: async (app) => {
       await app.screen().getByTestId('sub-categories').getByText('الإسعاف').click();
-      await expect.poll(() => app.path()).toBe('/tabs/category/40');
+      await expect.poll(() => app.path()).toBe('/tabs/emergency/category/40');
       await expect(app.screen().locator('ion-title')).toHaveText('الإسعاف');
       await shows('post-card')(app);
     },

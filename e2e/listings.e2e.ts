@@ -8,6 +8,11 @@ const chips = (app: App) => app.screen().getByTestId('sub-categories').locator('
 const infiniteScroll = (app: App) => app.screen().locator('ion-infinite-scroll');
 const backButton = (app: App) => app.screen().locator('ion-back-button');
 
+/** Runs in the page: how far an ion-content has been scrolled (its scroller is in its shadow root). */
+function scrollTop(content: Element): number {
+  return content.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0;
+}
+
 /** The page numbers of the posts requests the site received for one category, in order. */
 async function pagesAsked(site: DemoSite, category: string): Promise<string[]> {
   const pages: string[] = [];
@@ -184,34 +189,55 @@ test.describe('category listings', () => {
     await expect(cards(app)).toHaveCount(8);
   });
 
-  test('a chip opens its sub-category in the awareness tab with its name and a back button', async ({
+  test('a chip opens its sub-category in the emergency tab with its name and a back button', async ({
     app,
     site,
   }) => {
     await app.open('/tabs/emergency');
+    await expect(cards(app)).toHaveCount(10);
+    // Left part-way down, to find it there again.
+    await app.page.mouse.move(195, 500);
+    await app.page.mouse.wheel(0, 600);
+    const scrolled = () => app.screen().locator('ion-content').evaluate(scrollTop);
+    await expect.poll(scrolled).toBeGreaterThan(300);
+    const leftAt = await scrolled();
+    const listingAsked = await pagesAsked(site, '39');
     await chips(app).getByText('الدفاع المدني').click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/41');
-    await expect(app.tab('category')).toHaveClass(/tab-selected/);
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/41');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
+    await expect(app.tab('category')).not.toHaveClass(/tab-selected/);
+    await expect(app.tabBar()).toBeVisible();
     await expect(app.screen().locator('ion-title')).toHaveText('الدفاع المدني');
     await expect(backButton(app)).toBeVisible();
-    // Its own chips: sub-categories are followed to any depth.
+    // Its own chips: sub-categories are followed to any depth, in the same tab.
     await expect(chips(app)).toHaveText(['الإطفاء']);
     await expect(cards(app)).toHaveCount(1);
     await app.shot('listings-chip-civil-defense');
 
     await chips(app).getByText('الإطفاء').click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/47');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/47');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
     await expect(app.screen().locator('ion-title')).toHaveText('الإطفاء');
     await expect(backButton(app)).toBeVisible();
     await expect(app.screen().getByTestId('sub-categories')).toHaveCount(0);
     await expect(cards(app)).toHaveCount(1);
 
     await backButton(app).click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/41');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/41');
     // Coming back keeps the screen as it was created, back button included, and reads nothing.
     await expect(app.screen().locator('ion-title')).toHaveText('الدفاع المدني');
     await expect(backButton(app)).toBeVisible();
     expect(await pagesAsked(site, '41')).toEqual(['1', '2']);
+
+    // Back again: the emergency listing as it was left, where it was left, asked for nothing more.
+    await backButton(app).click();
+    await expect.poll(() => app.path()).toBe('/tabs/emergency');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
+    await expect(app.screen().locator('ion-title')).toHaveText('خدمات الطوارئ');
+    await expect(backButton(app)).toHaveCount(0);
+    await expect(cards(app)).toHaveCount(10);
+    expect(await scrolled()).toBe(leftAt);
+    expect(await pagesAsked(site, '39')).toEqual(listingAsked);
 
     // The tab's own listing, opened from the tab bar after the chip listings were left.
     await app.tab('category').click();
@@ -224,6 +250,17 @@ test.describe('category listings', () => {
     );
     await expect.poll(() => pagesAsked(site, '4')).toContain('1');
     await app.shot('listings-awareness-tab');
+  });
+
+  test('a chip of a listing in the awareness tab opens in that tab', async ({ app }) => {
+    await app.open('/tabs/category/39');
+    await chips(app).getByText('الإسعاف').click();
+    await expect.poll(() => app.path()).toBe('/tabs/category/40');
+    await expect(app.tab('category')).toHaveClass(/tab-selected/);
+    await expect(app.screen().locator('ion-title')).toHaveText('الإسعاف');
+    await backButton(app).click();
+    await expect.poll(() => app.path()).toBe('/tabs/category/39');
+    await expect(chips(app)).toHaveCount(3);
   });
 
   test('the awareness tab shows category 4 under "توعوي" without a back button', async ({ app, site }) => {
@@ -259,7 +296,7 @@ test.describe('category listings', () => {
     await site.override({ path: '/wp-json/wp/v2/categories', body: JSON.stringify([chip]), times: 1 });
     await app.open('/tabs/emergency');
     await chips(app).getByText('مقالات مختارة').click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/4');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/4');
     await expect(app.screen().locator('ion-title')).toHaveText('توعوي');
     await expect(backButton(app)).toBeVisible();
     await expect(cards(app)).toHaveCount(10);

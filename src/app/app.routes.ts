@@ -51,6 +51,10 @@ export const routes: Routes = [
     loadChildren: () => import('../screens/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
+    path: 'emergency/category/:id',
+    loadChildren: () => import('../screens/category/category.module').then((m) => m.CategoryPageModule),
+  },
+  {
     path: 'emergency',
     loadChildren: () => import('../screens/emergency/emergency.module').then((m) => m.EmergencyPageModule),
   },
