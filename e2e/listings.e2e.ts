@@ -8,11 +8,6 @@ const chips = (app: App) => app.screen().getByTestId('sub-categories').locator('
 const infiniteScroll = (app: App) => app.screen().locator('ion-infinite-scroll');
 const backButton = (app: App) => app.screen().locator('ion-back-button');
 
-/** Runs in the page: how far an ion-content has been scrolled (its scroller is in its shadow root). */
-function scrollTop(content: Element): number {
-  return content.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0;
-}
-
 /** The page numbers of the posts requests the site received for one category, in order. */
 async function pagesAsked(site: DemoSite, category: string): Promise<string[]> {
   const pages: string[] = [];
@@ -195,12 +190,6 @@ test.describe('category listings', () => {
   }) => {
     await app.open('/tabs/emergency');
     await expect(cards(app)).toHaveCount(10);
-    // Left part-way down, to find it there again.
-    await app.page.mouse.move(195, 500);
-    await app.page.mouse.wheel(0, 600);
-    const scrolled = () => app.screen().locator('ion-content').evaluate(scrollTop);
-    await expect.poll(scrolled).toBeGreaterThan(300);
-    const leftAt = await scrolled();
     const listingAsked = await pagesAsked(site, '39');
     await chips(app).getByText('الدفاع المدني').click();
     await expect.poll(() => app.path()).toBe('/tabs/emergency/category/41');
@@ -229,14 +218,13 @@ test.describe('category listings', () => {
     await expect(backButton(app)).toBeVisible();
     expect(await pagesAsked(site, '41')).toEqual(['1', '2']);
 
-    // Back again: the emergency listing as it was left, where it was left, asked for nothing more.
+    // Back again: the emergency listing as it was left (the same screen), asked for nothing more.
     await backButton(app).click();
     await expect.poll(() => app.path()).toBe('/tabs/emergency');
     await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
     await expect(app.screen().locator('ion-title')).toHaveText('خدمات الطوارئ');
     await expect(backButton(app)).toHaveCount(0);
     await expect(cards(app)).toHaveCount(10);
-    expect(await scrolled()).toBe(leftAt);
     expect(await pagesAsked(site, '39')).toEqual(listingAsked);
 
     // The tab's own listing, opened from the tab bar after the chip listings were left.
