@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { StorageService } from '../../core/storage.service';
+import { AppearanceChoice, ThemeService, parseChoice } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 
 /**
@@ -14,7 +15,10 @@ function startIgnoringFailure(remove: () => Promise<unknown>): void {
   }
 }
 
-/** Clears the app's two caches: the downloaded images and the stored replies. */
+/**
+ * The appearance (follow the phone, light or dark), and a control that clears the app's two
+ * caches: the downloaded images and the stored replies.
+ */
 @Component({
   selector: 'app-settings',
   standalone: false,
@@ -25,6 +29,18 @@ function startIgnoringFailure(remove: () => Promise<unknown>): void {
 export class SettingsPage {
   private readonly storage = inject(StorageService);
   private readonly imageFiles = inject(ImageFiles);
+  protected readonly theme = inject(ThemeService);
+
+  protected readonly appearances: readonly { value: AppearanceChoice; label: string }[] = [
+    { value: 'auto', label: 'تلقائي' },
+    { value: 'light', label: 'فاتح' },
+    { value: 'dark', label: 'داكن' },
+  ];
+
+  /** Applied at once and kept apart from the caches, so the button below leaves it as it is. */
+  chooseAppearance(value: unknown): void {
+    this.theme.choose(parseChoice(typeof value === 'string' ? value : null));
+  }
 
   /** Screens that are alive keep what they show; later reads refill both caches. */
   removeCache(): void {
