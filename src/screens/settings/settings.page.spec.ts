@@ -85,9 +85,7 @@ describe('SettingsPage appearance', () => {
     TestBed.configureTestingModule({
       imports: [SettingsPageModule],
       providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideIonicAngular(),
+        ...provideScreenTesting(),
         { provide: ImageFiles, useValue: { removeAll: () => Promise.resolve() } },
         { provide: StorageService, useValue: { removeAll: () => Promise.resolve() } },
         appearance(items),
