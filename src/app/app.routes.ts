@@ -55,6 +55,10 @@ export const routes: Routes = [
     loadChildren: () => import('../screens/category/category.module').then((m) => m.CategoryPageModule),
   },
   {
+    path: 'search',
+    loadChildren: () => import('../screens/search/search.module').then((m) => m.SearchPageModule),
+  },
+  {
     path: 'emergency',
     loadChildren: () => import('../screens/emergency/emergency.module').then((m) => m.EmergencyPageModule),
   },

@@ -1,9 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { FeedPageModule } from './feed.module';
-import { FeedPage } from './feed.page';
+import { OutboxService } from '../../core/outbox.service';
 import { FakeApi } from '../../core/testing/fake-api';
 import { provideScreenTesting, settler } from '../../core/testing/screen';
+import { FeedPageModule } from './feed.module';
+import { FeedPage } from './feed.page';
 
 describe('FeedPage', () => {
   const fixedRows: [string, string][] = [
@@ -12,19 +14,25 @@ describe('FeedPage', () => {
   ];
   const settingsRow: [string, string] = ['الإعدادات', 'tabs/feed/settings'];
 
-  function build() {
+  function build(kept = 0) {
     const api = new FakeApi();
     const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    const entries = signal(Array.from({ length: kept }, (_, i) => ({ id: String(i) })));
     TestBed.configureTestingModule({
       imports: [FeedPageModule],
-      providers: [...provideScreenTesting(), api.provide(), { provide: NavController, useValue: navCtrl }],
+      providers: [
+        ...provideScreenTesting(),
+        api.provide(),
+        { provide: NavController, useValue: navCtrl },
+        { provide: OutboxService, useValue: { entries } },
+      ],
     });
     const fixture = TestBed.createComponent(FeedPage);
     const rows = () =>
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).map(
         (item): [string, HTMLElement] => [item.textContent?.trim() ?? '', item],
       );
-    return { api, navCtrl, fixture, rows, settle: settler(fixture) };
+    return { api, navCtrl, fixture, rows, entries, settle: settler(fixture) };
   }
 
   it('asks for the pages once, in the editors’ order, through the cache', async () => {
@@ -80,5 +88,24 @@ describe('FeedPage', () => {
     expect(rows().map(([label]) => label)).toEqual(shown.map(([label]) => label));
     for (const [, item] of rows()) item.click();
     expect(navCtrl.navigateForward.mock.calls).toEqual(shown.map(([, address]) => [address]));
+  });
+
+  it('shows the messages waiting on the device under its own rows, with their number, while there are any', async () => {
+    const { api, navCtrl, entries, rows, settle } = build(2);
+    api.last('pages').stream.emit(pages);
+    await settle();
+    const labels = () => rows().map(([, item]) => item.querySelector('ion-label')?.textContent);
+    expect(labels()).toEqual([
+      ...fixedRows.map(([l]) => l),
+      'رسائل بانتظار الإرسال',
+      ...withPages.slice(2).map(([l]) => l),
+    ]);
+    const row = rows()[2][1];
+    expect(row.querySelector('ion-badge')?.textContent?.trim()).toBe('2');
+    row.click();
+    expect(navCtrl.navigateForward.mock.calls).toEqual([['tabs/feed/outbox']]);
+    entries.set([]);
+    await settle();
+    expect(labels()).toEqual(withPages.map(([l]) => l));
   });
 });

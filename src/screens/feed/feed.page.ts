@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
+import { documentTextOutline, mailUnreadOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { OutboxService } from '../../core/outbox.service';
 import type { SitePage } from '../../core/records';
 import { asList, plainText, text } from '../../content/read';
 
@@ -29,6 +30,14 @@ export const MORE_ROWS: readonly MoreRow[] = [
   },
 ];
 
+/** Shown only while messages wait on the device, with their number. */
+export const OUTBOX_ROW: MoreRow = {
+  label: 'رسائل بانتظار الإرسال',
+  address: 'tabs/feed/outbox',
+  testId: 'more-outbox',
+  icon: 'mail-unread-outline',
+};
+
 const SETTINGS_ROW: MoreRow = {
   label: 'الإعدادات',
   address: 'tabs/feed/settings',
@@ -46,7 +55,10 @@ export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
   ['order', 'asc'],
 ]);
 
-/** The More menu, the More tab's first screen: its own rows, the site's pages, the settings. */
+/**
+ * The More menu, the More tab's first screen: its own rows, the messages waiting to be sent while
+ * there are any, the site's pages and the settings.
+ */
 @Component({
   selector: 'app-feed',
   standalone: false,
@@ -57,11 +69,14 @@ export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
 export class FeedPage {
   private readonly navCtrl = inject(NavController);
   private readonly api = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
+  readonly rows = MORE_ROWS;
+  readonly outboxRow = OUTBOX_ROW;
+  readonly waiting = computed(() => this.outbox.entries().length);
 
   /** The site's pages as it gave them last; none while they are unknown (first start offline). */
   private readonly pages = signal<readonly SitePage[]>([]);
-  readonly rows = computed((): readonly MoreRow[] => [
-    ...MORE_ROWS,
+  readonly siteRows = computed((): readonly MoreRow[] => [
     ...this.pages()
       .map((page) => ({ id: text(page.id), label: plainText(page.title?.rendered) }))
       .filter((page) => page.id !== '' && page.label !== '')
@@ -77,6 +92,7 @@ export class FeedPage {
   constructor() {
     addIcons({
       'receipt-outline': receiptOutline,
+      'mail-unread-outline': mailUnreadOutline,
       'document-text-outline': documentTextOutline,
       'settings-outline': settingsOutline,
     });

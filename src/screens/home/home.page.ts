@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, newspaperOutline } from 'ionicons/icons';
+import { chevronForward, newspaperOutline, search } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import type { ParamMap } from '../../core/params';
@@ -58,7 +58,7 @@ export class HomePage {
   ]);
 
   constructor() {
-    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward });
+    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
     this.loadData();
     afterNextRender(() => void this.startSlider());
   }
@@ -94,6 +94,10 @@ export class HomePage {
     this.data.category_title = NEWS_TITLE;
     this.data.category_back = true;
     void this.nav.navigateForward(path);
+  }
+
+  openSearch(): void {
+    void this.nav.navigateForward('/search');
   }
 
   openPost(post: Post): void {

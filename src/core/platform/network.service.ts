@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { DeviceService } from './device.service';
+
+/**
+ * Tells when the device's connection comes back: the Network plugin inside the shells (the web
+ * view's own online event is unreliable there), the window's online event in a browser. The
+ * plugin is loaded only when first asked for, so the browser build never loads it.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly device = inject(DeviceService);
+
+  /**
+   * Calls the listener each time the device goes from no connection to a connection. Returns a
+   * function that stops the listening.
+   */
+  onReturn(listener: () => void): () => void {
+    if (!this.device.isNative()) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    }
+    let stopped = false;
+    let remove: (() => Promise<void>) | undefined;
+    void (async () => {
+      const { Network } = await import('@capacitor/network');
+      let connected = (await Network.getStatus()).connected;
+      const handle = await Network.addListener('networkStatusChange', (status) => {
+        // A change from one network to another while connected is no return.
+        const back = status.connected && !connected;
+        connected = status.connected;
+        if (back && !stopped) listener();
+      });
+      remove = () => handle.remove();
+      if (stopped) await remove();
+    })().catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.().catch(() => undefined);
+    };
+  }
+}
