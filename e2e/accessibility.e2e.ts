@@ -440,7 +440,15 @@ async function targetProblems(): Promise<string[]> {
       const o = shown(other);
       const across = Math.min(mine.right, o.right) - Math.max(mine.left, o.left);
       const down = Math.min(mine.bottom, o.bottom) - Math.max(mine.top, o.top);
-      if (across > 0.5 && down > 0.5) problems.add([name(el), name(other)].sort().join(' overlaps '));
+      // A control drawn wholly inside another (a field's clear button) takes the taps there by
+      // design; the outer one is probed for the rest.
+      const inside = (a: typeof o, b: typeof o) =>
+        a.left >= b.left - 0.5 &&
+        a.right <= b.right + 0.5 &&
+        a.top >= b.top - 0.5 &&
+        a.bottom <= b.bottom + 0.5;
+      if (across > 0.5 && down > 0.5 && !inside(mine, o) && !inside(o, mine))
+        problems.add([name(el), name(other)].sort().join(' overlaps '));
     }
   }
   return [...problems];
