@@ -2,31 +2,56 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 // What the post entries are drawn with, and what the listing around them adds.
 import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText } from '@ionic/angular';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonSpinner } from '@ionic/angular';
+import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/angular';
+// What the screens say while they have no content, or only a stored copy.
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
+import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  declarations: [
+    ImageCache,
+    PostCard,
+    PostItem,
+    PostListingComponent,
+    PostPipe,
+    SafePipe,
+    ScreenStateComponent,
+    OfflineNoticeComponent,
+  ],
   imports: [
     CommonModule,
     IonButton,
     IonCard,
     IonCardHeader,
     IonCardTitle,
+    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonItem,
     IonLabel,
     IonList,
+    IonRefresher,
+    IonRefresherContent,
     IonSkeletonText,
-    IonSpinner,
   ],
-  exports: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  exports: [
+    ImageCache,
+    PostCard,
+    PostItem,
+    PostListingComponent,
+    PostPipe,
+    SafePipe,
+    ScreenStateComponent,
+    OfflineNoticeComponent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
 })
 export class ContentModule {}
