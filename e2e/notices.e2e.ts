@@ -57,6 +57,38 @@ async function firstPageWithNewPost(site: DemoSite, query: string): Promise<{ bo
   return { body: JSON.stringify([added, ...page]), title };
 }
 
+/** Rewrites every stored reply as the bare body an earlier version of the app stored. */
+function storeAsEarlierVersion(app: App): Promise<number> {
+  return app.page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('zuvano');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('responses', 'readwrite');
+          let rewritten = 0;
+          const cursor = tx.objectStore('responses').openCursor();
+          cursor.onsuccess = () => {
+            const entry = cursor.result;
+            if (!entry) return;
+            const value = entry.value as { v?: unknown; t?: unknown } | null;
+            if (value && typeof value === 'object' && 'v' in value && typeof value.t === 'number') {
+              entry.update(value.v);
+              rewritten++;
+            }
+            entry.continue();
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve(rewritten);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 async function stampsOf(site: DemoSite, path: string): Promise<string[]> {
   return (await site.requests())
     .filter((r) => r.path === path)
@@ -169,6 +201,32 @@ test.describe('a stored copy the site did not refresh', () => {
       if (age === 3 * DAY) await app.shot('notice-offline-stored-emergency');
     });
   }
+
+  test('a copy stored by an earlier version, without its time, still shows, as a saved copy', async ({
+    app,
+    site,
+    page,
+  }) => {
+    await app.open(EMERGENCY.path);
+    await expect(cards(app)).toHaveCount(10);
+    await new PageWatch(page, site.url).settle();
+    const stored = (await EMERGENCY.shown(app))['posts'];
+    expect(await storeAsEarlierVersion(app)).toBeGreaterThan(0);
+
+    await site.mode('down');
+    await app.open(EMERGENCY.path);
+    await expect(offline(app)).toHaveText('غير متصل — نسخة محفوظة');
+    expect((await EMERGENCY.shown(app))['posts']).toEqual(stored);
+
+    // Once the site answers, the reply is stored with its time again.
+    await site.mode('normal');
+    await app.open(EMERGENCY.path);
+    await expect(cards(app)).toHaveCount(10);
+    await new PageWatch(page, site.url).settle();
+    await site.mode('down');
+    await app.open(EMERGENCY.path);
+    await expect(offline(app)).toContainText('غير متصل — آخر تحديث');
+  });
 
   test('the network coming back removes the notice and reads the screen in view again', async ({
     app,
@@ -298,4 +356,38 @@ test.describe('clearing the caches', () => {
       else await expect(cards(app)).toHaveCount(10);
     });
   }
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the notice, the skeletons, the offline line and the empty text fit the screen', async ({
+    app,
+    site,
+    page,
+  }) => {
+    await site.mode('down');
+    await app.open(COUNCIL.path);
+    await expect(notice(app)).toBeVisible();
+    await expect(notice(app).getByRole('button', { name: 'إعادة المحاولة' })).toBeInViewport();
+    await app.shot('notice-small-site-down-council');
+
+    await site.mode('slow', 2500);
+    await app.open(HOME.path);
+    await expect(app.screen().getByTestId('skeleton')).toBeVisible();
+    await app.shot('notice-small-skeleton-home');
+    await expect(app.screen().getByTestId('home-news')).toBeVisible({ timeout: 15_000 });
+    await new PageWatch(page, site.url).settle();
+
+    await site.mode('down');
+    await app.open(HOME.path);
+    await expect(offline(app)).toBeVisible();
+    await app.shot('notice-small-offline-home');
+
+    await site.mode('normal');
+    await site.override({ path: `${API}posts`, body: '[]' });
+    await app.open(SERVICE.path);
+    await expect(app.screen().getByTestId('listing-empty')).toBeInViewport();
+    await app.shot('notice-small-empty-service');
+  });
 });
