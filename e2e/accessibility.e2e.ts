@@ -97,6 +97,32 @@ const SIZES = [
 /** The phone's text size, as the root font size that Ionic's rem-based type follows. */
 const TEXT_SCALES = [1.5, 2] as const;
 
+interface ThemeCase {
+  readonly name: string;
+  /** The phone's light or dark setting. */
+  readonly colorScheme: 'light' | 'dark';
+  /** The appearance chosen in the settings, as they store it; none means "تلقائي". */
+  readonly choice?: string;
+  /** Where its pictures go, under the screenshots. */
+  readonly shots: string;
+}
+
+const LIGHT: ThemeCase = { name: 'light', colorScheme: 'light', shots: '' };
+const DARK: ThemeCase = { name: 'dark, from the phone', colorScheme: 'dark', shots: 'dark/' };
+const DARK_CHOSEN: ThemeCase = {
+  name: 'dark, chosen in the settings on a light phone',
+  colorScheme: 'light',
+  choice: 'dark',
+  shots: 'dark-chosen/',
+};
+
+/** Puts the phone's setting and the stored choice in place before the app starts. */
+async function useTheme(page: Page, theme: ThemeCase): Promise<void> {
+  await page.emulateMedia({ colorScheme: theme.colorScheme });
+  if (theme.choice)
+    await page.addInitScript((choice) => localStorage.setItem('zuvano-theme', choice), theme.choice);
+}
+
 /** Waits for the fonts, for Ionic's transitions to end and for the layout after a change of size. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -256,41 +282,44 @@ test.describe('every screen: accessible, drawn at two phone sizes, with text tha
     await page.addInitScript(`window.visibleTexts = ${visibleTexts.toString()}`);
   });
 
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ app, page, site }) => {
-      await page.setViewportSize(SIZES[0]);
-      await app.open(screen.path);
-      await screen.ready(app, site);
+  for (const theme of [LIGHT, DARK])
+    for (const screen of SCREENS) {
+      const title = theme === LIGHT ? screen.name : `${screen.name}, ${theme.name}`;
+      test(title, async ({ app, page, site }) => {
+        await useTheme(page, theme);
+        await page.setViewportSize(SIZES[0]);
+        await app.open(screen.path);
+        await screen.ready(app, site);
 
-      for (const size of SIZES) {
-        await page.setViewportSize(size);
-        await settle(page);
-        expect(await seriousViolations(page), `at ${size.width}×${size.height}`).toEqual([]);
-        await app.shot(`${size.width}x${size.height}/${screen.name}`);
-      }
+        for (const size of SIZES) {
+          await page.setViewportSize(size);
+          await settle(page);
+          expect(await seriousViolations(page), `at ${size.width}×${size.height}`).toEqual([]);
+          await app.shot(`${theme.shots}${size.width}x${size.height}/${screen.name}`);
+        }
 
-      const iconOnly = await page.evaluate(markIconOnlyControls);
-      for (let i = 0; i < iconOnly; i++)
-        await expect(
-          page.locator(`[data-icon-only="${i}"]`),
-          'an icon-only control or a field',
-        ).toHaveAccessibleName(/[\u0600-\u06ff]/);
+        const iconOnly = await page.evaluate(markIconOnlyControls);
+        for (let i = 0; i < iconOnly; i++)
+          await expect(
+            page.locator(`[data-icon-only="${i}"]`),
+            'an icon-only control or a field',
+          ).toHaveAccessibleName(/[\u0600-\u06ff]/);
 
-      await page.setViewportSize(SIZES[0]);
-      await page.evaluate(noteTextSizes);
-      for (const scale of TEXT_SCALES) {
-        await page.evaluate((s) => (document.documentElement.style.fontSize = `${s * 100}%`), scale);
-        await settle(page);
-        expect(
-          await page.evaluate(textsThatKeptTheirSize, scale),
-          `texts that did not grow ×${scale}`,
-        ).toEqual([]);
-        expect(await page.evaluate(clippedTexts), `texts cut off at ×${scale}`).toEqual([]);
-        expect(await seriousViolations(page), `at ×${scale}`).toEqual([]);
-        await app.shot(`text-${scale * 100}/${screen.name}`);
-      }
-    });
-  }
+        await page.setViewportSize(SIZES[0]);
+        await page.evaluate(noteTextSizes);
+        for (const scale of TEXT_SCALES) {
+          await page.evaluate((s) => (document.documentElement.style.fontSize = `${s * 100}%`), scale);
+          await settle(page);
+          expect(
+            await page.evaluate(textsThatKeptTheirSize, scale),
+            `texts that did not grow ×${scale}`,
+          ).toEqual([]);
+          expect(await page.evaluate(clippedTexts), `texts cut off at ×${scale}`).toEqual([]);
+          expect(await seriousViolations(page), `at ×${scale}`).toEqual([]);
+          await app.shot(`${theme.shots}text-${scale * 100}/${screen.name}`);
+        }
+      });
+    }
 });
 
 /** The control that has the keyboard's focus, through shadow roots, with where it stands. */
@@ -376,76 +405,106 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const WHITE = 'rgb(255, 255, 255)';
 const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
 const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
-/** A field's placeholder as it shows on white: its colour at its opacity. */
-const placeholder = (l: Locator) =>
-  l.evaluate((el) => {
+
+/**
+ * Runs in the page: the colour that an element's text sits on, the first opaque background
+ * from the element up through the slots and shadow hosts it is drawn in (Ionic paints its
+ * screens' surface on a layer of the content's shadow root).
+ */
+function surfaceBehind(el: Element): string {
+  const parentOf = (e: Element): Element | null =>
+    e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+  for (let e: Element | null = el; e; e = parentOf(e)) {
+    for (const layer of [e, e.shadowRoot?.querySelector('#background-content')]) {
+      if (!layer) continue;
+      const [, , , alpha = 1] = (getComputedStyle(layer).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      if (alpha === 1) return getComputedStyle(layer).backgroundColor;
+    }
+  }
+  return getComputedStyle(document.documentElement).colorScheme === 'dark'
+    ? 'rgb(18, 18, 18)'
+    : 'rgb(255, 255, 255)';
+}
+const surface = (l: Locator) => l.evaluate(surfaceBehind);
+
+/** A field's placeholder as it shows on its surface: its colour at its opacity. */
+const placeholder = (l: Locator, on: string) =>
+  l.evaluate((el, under) => {
     const style = getComputedStyle(el, '::placeholder');
     const alpha = Number(style.opacity);
+    const back = (under.match(/\d+/g) ?? []).map(Number);
     const rgb = (style.color.match(/\d+/g) ?? [])
       .slice(0, 3)
-      .map((v) => Math.round(Number(v) * alpha + 255 * (1 - alpha)));
+      .map((v, i) => Math.round(Number(v) * alpha + back[i] * (1 - alpha)));
     return `rgb(${rgb.join(', ')})`;
+  }, on);
+
+for (const theme of [LIGHT, DARK, DARK_CHOSEN])
+  test(`the theme’s pairs of colours read at 4.5:1 or better (3:1 for large text), ${theme.name}`, async ({
+    app,
+    page,
+    site,
+  }) => {
+    await useTheme(page, theme);
+    const pairs: [string, string, string][] = [];
+    const large = new Set<string>();
+    await app.open('/council/311');
+    await expect(app.screen().getByTestId('post-item').first()).toBeVisible();
+    const toolbar = app.screen().locator('ion-toolbar');
+    const bar = toolbar.locator('.toolbar-background');
+    const chip = app.screen().getByTestId('council-chips').locator('.button-solid button');
+    pairs.push(['toolbar title', await color(toolbar.locator('ion-title')), await background(bar)]);
+    pairs.push(['toolbar button', await color(toolbar.locator('ion-button button')), await background(bar)]);
+    pairs.push(['solid chip', await color(chip), await background(chip)]);
+    const outline = app.screen().locator('.chips .button-outline button').first();
+    pairs.push(['outline chip', await color(outline), await surface(outline)]);
+    // The brand colour stays on the surfaces.
+    expect(await background(chip)).toBe('rgb(0, 173, 187)');
+
+    await app.open('/tabs/feed/page/2');
+    await expect(app.screen().locator('h1.title')).toBeVisible();
+    const heading = app.screen().locator('h1.title');
+    const link = app.screen().locator('.body a').first();
+    // The screen's surface is the theme's: white, or Ionic's dark grey.
+    expect(await surface(heading)).toBe(theme === LIGHT ? 'rgb(255, 255, 255)' : 'rgb(18, 18, 18)');
+    pairs.push(['heading', await color(heading), await surface(heading)]);
+    pairs.push(['link', await color(link), await surface(link)]);
+    const tabBar = await background(app.tabBar());
+    pairs.push(['tab label', await color(app.tab('home')), tabBar]);
+    pairs.push(['selected tab label', await color(app.tab('feed')), tabBar]);
+
+    await app.open('/tabs/feedback');
+    const email = app.screen().locator('[data-testid=feedback-email] input');
+    await expect(email).toBeVisible();
+    const field = await surface(email);
+    pairs.push(['placeholder', await placeholder(email, field), field]);
+    await email.fill('citizen@example.org');
+    pairs.push(['typed text', await color(email), field]);
+    for (const outcome of ['mail_sent', 'mail_failed']) {
+      await site.contactOutcome(outcome);
+      await sendFeedback(app);
+      const toast = app.page.locator('ion-toast').last();
+      // Large text (at least 24px, or 18.66px bold) needs 3:1 rather than 4.5:1.
+      const isLarge = await toast.locator('.toast-message').evaluate((el) => {
+        const style = getComputedStyle(el);
+        const size = parseFloat(style.fontSize);
+        return size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      });
+      if (isLarge) large.add(`${outcome} notice`);
+      pairs.push([
+        `${outcome} notice`,
+        await color(toast.locator('.toast-message')),
+        await background(toast.locator('.toast-wrapper')),
+      ]);
+      await toast.evaluate((el) => el.remove());
+    }
+
+    const ratios = pairs.map(([what, fg, bg]) => ({
+      what,
+      ratio: Math.round(contrast(fg, bg) * 100) / 100,
+      needed: large.has(what) ? 3 : 4.5,
+    }));
+    expect(ratios.filter((r) => r.ratio < r.needed)).toEqual([]);
   });
-
-test('the theme’s pairs of colours read at 4.5:1 or better (3:1 for large text)', async ({ app, site }) => {
-  const pairs: [string, string, string][] = [];
-  const large = new Set<string>();
-  await app.open('/council/311');
-  await expect(app.screen().getByTestId('post-item').first()).toBeVisible();
-  const toolbar = app.screen().locator('ion-toolbar');
-  const bar = toolbar.locator('.toolbar-background');
-  const chip = app.screen().getByTestId('council-chips').locator('.button-solid button');
-  pairs.push(['toolbar title', await color(toolbar.locator('ion-title')), await background(bar)]);
-  pairs.push(['toolbar button', await color(toolbar.locator('ion-button button')), await background(bar)]);
-  pairs.push(['solid chip', await color(chip), await background(chip)]);
-  pairs.push([
-    'outline chip',
-    await color(app.screen().locator('.chips .button-outline button').first()),
-    WHITE,
-  ]);
-  // The brand colour stays on the surfaces.
-  expect(await background(chip)).toBe('rgb(0, 173, 187)');
-
-  await app.open('/tabs/feed/page/2');
-  await expect(app.screen().locator('h1.title')).toBeVisible();
-  pairs.push(['heading on white', await color(app.screen().locator('h1.title')), WHITE]);
-  pairs.push(['link on white', await color(app.screen().locator('.body a').first()), WHITE]);
-  const tabBar = await background(app.tabBar());
-  pairs.push(['tab label', await color(app.tab('home')), tabBar]);
-  pairs.push(['selected tab label', await color(app.tab('feed')), tabBar]);
-
-  await app.open('/tabs/feedback');
-  const email = app.screen().locator('[data-testid=feedback-email] input');
-  await expect(email).toBeVisible();
-  pairs.push(['placeholder', await placeholder(email), WHITE]);
-  await email.fill('citizen@example.org');
-  pairs.push(['typed text', await color(email), WHITE]);
-  for (const outcome of ['mail_sent', 'mail_failed']) {
-    await site.contactOutcome(outcome);
-    await sendFeedback(app);
-    const toast = app.page.locator('ion-toast').last();
-    // Large text (at least 24px, or 18.66px bold) needs 3:1 rather than 4.5:1.
-    const isLarge = await toast.locator('.toast-message').evaluate((el) => {
-      const style = getComputedStyle(el);
-      const size = parseFloat(style.fontSize);
-      return size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
-    });
-    if (isLarge) large.add(`${outcome} notice`);
-    pairs.push([
-      `${outcome} notice`,
-      await color(toast.locator('.toast-message')),
-      await background(toast.locator('.toast-wrapper')),
-    ]);
-    await toast.evaluate((el) => el.remove());
-  }
-
-  const ratios = pairs.map(([what, fg, bg]) => ({
-    what,
-    ratio: Math.round(contrast(fg, bg) * 100) / 100,
-    needed: large.has(what) ? 3 : 4.5,
-  }));
-  expect(ratios.filter((r) => r.ratio < r.needed)).toEqual([]);
-});

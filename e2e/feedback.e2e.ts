@@ -82,17 +82,23 @@ test.describe('feedback form', () => {
     });
   }
 
-  test('with the site down the typed text is kept and an error shows', async ({ app, site }) => {
+  test('an error status from the site keeps the typed text and shows an error', async ({ app, site }) => {
     await app.open('/tabs/feedback');
     await fill(app);
-    await site.mode('down');
+    // An answer, so nothing is kept for later: a complaint with no answer at all goes to the outbox.
+    await site.override({
+      path: '/wp-json/contact-form-7/v1/contact-forms/45/feedback',
+      status: 500,
+      contentType: 'application/json; charset=UTF-8',
+      body: '{"code":"internal_server_error","message":"خطأ","data":{"status":500}}',
+    });
     await send(app).click();
     await expect(toast(app).locator('.toast-message')).toHaveText('حدث خطأ غير معروف');
     await expect(toast(app)).toHaveClass(/ion-color-danger/);
     await expect(app.page.locator('ion-loading')).toHaveCount(0);
     await expect(app.screen().locator('[data-testid=feedback-email] input')).toHaveValue(EMAIL);
     await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue(MESSAGE);
-    await app.shot('feedback-site-down');
+    await app.shot('feedback-site-error');
   });
 
   test('the send button waits for a well-formed address and a message', async ({ app }) => {

@@ -15,7 +15,7 @@ const loading = (app: App) => app.page.locator('ion-loading');
 const toast = (app: App) => app.page.locator('ion-toast');
 
 test.describe('time limits', () => {
-  test('a complaint the site never answers: the overlay goes, an error shows and the text stays', async ({
+  test('a complaint the site never answers: the overlay goes and the message is kept to be sent later', async ({
     app,
     site,
   }) => {
@@ -38,14 +38,16 @@ test.describe('time limits', () => {
     await expect(toast(app)).toHaveCount(0);
 
     await app.page.clock.fastForward(6_000);
-    await expect(toast(app).locator('.toast-message')).toHaveText('حدث خطأ غير معروف');
-    await expect(toast(app)).toHaveClass(/ion-color-danger/);
+    // No reply is no refusal: the message waits on the phone for the site to come back.
+    await expect(toast(app).locator('.toast-message')).toHaveText(
+      'لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال',
+    );
     await expect(loading(app)).toHaveCount(0);
-    await expect(email).toHaveValue(EMAIL);
-    await expect(message).toHaveValue(MESSAGE);
     await app.shot('limits-complaint-no-reply');
     // The app gave the request up, so the site never got to take the complaint in.
     expect(await site.submissions()).toEqual([]);
+    await app.tab('feed').click();
+    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('1');
 
     // Nothing covers the tab bar any more.
     await site.mode('normal');

@@ -48,6 +48,20 @@ export class AppComponent implements AfterViewInit {
       .catch(() => undefined);
     this.backButtonEvent();
     setTimeout(() => void this.checkVersion(), UPDATE_CHECK_DELAY_MS);
+    void this.sendOutbox();
+  }
+
+  /**
+   * Messages kept on the device go out at each start and whenever the connection comes back.
+   * Loaded apart, so that the start's own code does not carry the outbox and its submission.
+   */
+  async sendOutbox(): Promise<void> {
+    try {
+      const { OutboxService } = await import('../core/outbox.service');
+      this.injector.get(OutboxService).start();
+    } catch {
+      // Without the outbox the app still works; its messages wait for the next start.
+    }
   }
 
   async processOnsignal(): Promise<void> {

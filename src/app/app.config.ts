@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -15,6 +16,7 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ThemeService } from '../core/theme.service';
 import { routes } from './app.routes';
 
 /**
@@ -43,5 +45,7 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(openHomeWhenStartRefused),
     ),
     provideHttpClient(withFetch()),
+    // The theme follows the phone's setting from the start, whichever screen opens first.
+    provideAppInitializer(() => void inject(ThemeService)),
   ],
 };

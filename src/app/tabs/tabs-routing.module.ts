@@ -38,6 +38,8 @@ const routes: Routes = [
         path: 'feedback',
         loadChildren: () =>
           import('../../screens/feedback/feedback.module').then((m) => m.FeedbackPageModule),
+        // The complaint form is the first screen of its tab: nothing lies beneath it.
+        data: { tabRoot: true },
       },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
@@ -24,12 +25,14 @@ const CHIPS: readonly ListingChip[] = [
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './council.page.html',
+  styleUrl: './council.page.scss',
 })
 export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly browser = inject(BrowserService);
+  private readonly navCtrl = inject(NavController);
 
   readonly chips = CHIPS;
   readonly council = this.data.current_council;
@@ -97,6 +100,12 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   choose(chip: ListingChip): void {
     if (chip.category === 0) this.selectAll();
     else this.selectCat(Number(chip.category));
+  }
+
+  /** The in-app council form reaches every council, one without a complaints address too. */
+  writeComplaint(): void {
+    const id = this.route.snapshot.paramMap.get('council_id') ?? '';
+    void this.navCtrl.navigateForward(['council', id, 'feedback']);
   }
 
   async openUrl(url: string): Promise<void> {

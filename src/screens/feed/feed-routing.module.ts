@@ -14,6 +14,10 @@ const routes: Routes = [
     loadChildren: () => import('../surveys/surveys.module').then((m) => m.SurveysPageModule),
   },
   {
+    path: 'outbox',
+    loadChildren: () => import('../outbox/outbox.module').then((m) => m.OutboxPageModule),
+  },
+  {
     path: 'settings',
     loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
   },

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import {
+  IonBadge,
   IonContent,
   IonHeader,
   IonIcon,
@@ -18,6 +19,7 @@ import { FeedPage } from './feed.page';
   imports: [
     FeedPageRoutingModule,
     ContentModule,
+    IonBadge,
     IonContent,
     IonHeader,
     IonIcon,

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { receiptOutline } from 'ionicons/icons';
+import { mailUnreadOutline, receiptOutline } from 'ionicons/icons';
+import { OutboxService } from '../../core/outbox.service';
 
 export interface MoreRow {
   readonly label: string;
@@ -15,6 +16,13 @@ export const MORE_ROWS: readonly MoreRow[] = [
   { label: 'الاقتراحات', address: 'tabs/feed/feedback/22/الاقتراحات', testId: 'more-suggestions' },
 ];
 
+/** Shown only while messages wait on the device, with their number. */
+export const OUTBOX_ROW: MoreRow = {
+  label: 'رسائل بانتظار الإرسال',
+  address: 'tabs/feed/outbox',
+  testId: 'more-outbox',
+};
+
 /** The More menu, the More tab's first screen. */
 @Component({
   selector: 'app-feed',
@@ -26,9 +34,12 @@ export const MORE_ROWS: readonly MoreRow[] = [
 export class FeedPage {
   private readonly navCtrl = inject(NavController);
   readonly rows = MORE_ROWS;
+  readonly outboxRow = OUTBOX_ROW;
+  private readonly outbox = inject(OutboxService);
+  readonly waiting = computed(() => this.outbox.entries().length);
 
   constructor() {
-    addIcons({ 'receipt-outline': receiptOutline });
+    addIcons({ 'receipt-outline': receiptOutline, 'mail-unread-outline': mailUnreadOutline });
   }
 
   goTo(address: string): void {

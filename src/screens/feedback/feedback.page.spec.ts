@@ -1,19 +1,35 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
-import type { ContactReply } from '../../core/api.service';
-import { FakeApi } from '../../core/testing/fake-api';
+import { ContactRefused, type ContactReply } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
+import { OUTBOX_STORE, OutboxService } from '../../core/outbox.service';
 import { LogService } from '../../core/platform/log.service';
+import type { KeyValueStore } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
 import type { Council } from '../../core/records';
+import { FakeApi } from '../../core/testing/fake-api';
+import { provideScreenTesting } from '../../core/testing/screen';
 import { FeedbackPageModule } from './feedback.module';
 import { FeedbackPage } from './feedback.page';
-import { provideScreenTesting } from '../../core/testing/screen';
+
+/** A store that lives as long as the test. */
+function memoryStore(): KeyValueStore {
+  const map = new Map<string, unknown>();
+  return {
+    create: async () => undefined,
+    get: async (key) => structuredClone(map.get(key)),
+    set: async (key, value) => void map.set(key, structuredClone(value)),
+    remove: async (key) => void map.delete(key),
+    clear: async () => map.clear(),
+  };
+}
 
 interface Screen {
+  store?: KeyValueStore;
   params?: Record<string, string>;
+  data?: Record<string, unknown>;
   council?: Council;
   /** What each enclosing stack's pop answers, innermost first; none: no outlet at all. */
   stacks?: boolean[];
@@ -22,11 +38,12 @@ interface Screen {
 
 async function open(screen: Screen = {}) {
   const events: string[] = [];
-  const api = new FakeApi();
-  api.answerContact = () => {
+  const fake = new FakeApi();
+  fake.answerContact = () => {
     events.push('post');
     return screen.post ? screen.post() : Promise.resolve({ status: 'mail_sent', message: 'تم الإرسال' });
   };
+  const api = { postContact: vi.spyOn(fake, 'postContact') };
   const loading = {
     present: vi.fn(async (message: string) => void events.push(`present ${message}`)),
     dismiss: vi.fn(async () => void events.push('dismiss')),
@@ -48,9 +65,12 @@ async function open(screen: Screen = {}) {
       ...provideScreenTesting(),
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap(screen.params ?? {}) } },
+        useValue: {
+          snapshot: { paramMap: convertToParamMap(screen.params ?? {}), data: screen.data ?? {} },
+        },
       },
-      api.provide(),
+      { provide: OUTBOX_STORE, useValue: screen.store ?? memoryStore() },
+      fake.provide(),
       { provide: LoadingService, useValue: loading },
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
@@ -76,7 +96,20 @@ async function open(screen: Screen = {}) {
     }
     await fixture.whenStable();
   }
-  return { fixture, page: fixture.componentInstance, root, api, loading, toast, log, events, type, send };
+  const outbox = TestBed.inject(OutboxService);
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    api,
+    loading,
+    toast,
+    log,
+    events,
+    type,
+    send,
+    outbox,
+  };
 }
 
 describe('FeedbackPage set-up', () => {
@@ -122,10 +155,10 @@ describe('FeedbackPage set-up', () => {
     expect(root.querySelector('h1')?.textContent).toBe(heading);
     await type('citizen@example.org', 'الطريق مقطوع');
     send().click();
-    await vi.waitFor(() => expect(api.contacts).toHaveLength(1));
-    const { fields, formId: sentForm } = api.contacts[0];
+    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
+    const [fields, sentForm] = api.postContact.mock.calls[0];
     expect(sentForm).toBe(formId);
-    expect(Object.entries(fields)).toEqual([
+    expect(Object.entries(fields ?? {})).toEqual([
       ['email', 'citizen@example.org'],
       ['message', 'الطريق مقطوع'],
       ['council_id', councilId],
@@ -164,11 +197,11 @@ describe('FeedbackPage send button', () => {
     });
     await type('citizen@example.org', 'نص');
     send().click();
-    await vi.waitFor(() => expect(api.contacts).toHaveLength(1));
+    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
     await fixture.whenStable();
     expect(send().disabled).toBe(true);
     await page.submit();
-    expect(api.contacts).toHaveLength(1);
+    expect(api.postContact).toHaveBeenCalledTimes(1);
     answer({ status: 'validation_failed', message: 'تحقق من الحقول' });
     await vi.waitFor(() => expect(page.sending()).toBe(false));
     await fixture.whenStable();
@@ -206,21 +239,37 @@ describe('FeedbackPage outcome of a submission', () => {
     ['a reply without a status', { message: 'ماذا؟' }, [...sent, 'toast danger ماذا؟', 'dismiss']],
     ['a reply that is not a record', null, [...sent, 'toast danger حدث خطأ غير معروف', 'dismiss']],
     [
-      'an error status or no reply',
-      undefined,
+      'an error status',
+      new ContactRefused(500, ''),
       ['present الرجاء الانتظار', 'post', 'toast danger حدث خطأ غير معروف', 'dismiss'],
+    ],
+    [
+      'a body that is not JSON',
+      new SyntaxError('Unexpected token <'),
+      ['present الرجاء الانتظار', 'post', 'toast danger حدث خطأ غير معروف', 'dismiss'],
+    ],
+    [
+      'no reply: kept in the outbox',
+      new Error('Failed to fetch'),
+      [
+        'present الرجاء الانتظار',
+        'post',
+        'toast dark لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال',
+        'pop 0',
+        'dismiss',
+      ],
     ],
   ];
 
   it.each(cases)('%s', async (_name, reply, events) => {
     // The screen sits above another in its stack, so a pop closes it and nothing is cleared.
-    const post = () =>
-      reply === undefined ? Promise.reject(new Error('HTTP 500')) : Promise.resolve(reply as ContactReply);
+    const failed = reply instanceof Error;
+    const post = () => (failed ? Promise.reject(reply) : Promise.resolve(reply as ContactReply));
     const screen = await open({ post, stacks: [true] });
     await screen.type('citizen@example.org', 'نص الشكوى');
     await screen.page.submit();
     expect(screen.events).toEqual(events);
-    if (reply !== undefined) expect(screen.log.log).toHaveBeenCalledWith(reply);
+    if (!failed) expect(screen.log.log).toHaveBeenCalledWith(reply);
     expect(screen.page.feedbackForm.getRawValue()).toEqual({
       email: 'citizen@example.org',
       message: 'نص الشكوى',
@@ -258,8 +307,147 @@ describe('FeedbackPage outcome of a submission', () => {
     screen.loading.present.mockRejectedValueOnce(new Error('no overlay'));
     await screen.type('citizen@example.org', 'نص');
     await screen.page.submit();
-    expect(screen.api.contacts).toEqual([]);
+    expect(screen.api.postContact).not.toHaveBeenCalled();
     expect(screen.events).toEqual(['toast danger حدث خطأ غير معروف', 'dismiss']);
     expect(screen.page.sending()).toBe(false);
+  });
+});
+
+describe('FeedbackPage back control', () => {
+  const cases: [string, Screen, boolean][] = [
+    ['the complaint tab, the first screen of its tab', { data: { tabRoot: true } }, false],
+    ['the suggestions form above the More menu', { params: { id: '22', title: 'الاقتراحات' } }, true],
+    ['a council form', { params: { council_id: '311' } }, true],
+  ];
+
+  it.each(cases)('%s: shown %s', async (_name, screen, shown) => {
+    const { root } = await open(screen);
+    expect(root.querySelector('ion-back-button') !== null).toBe(shown);
+    expect(root.querySelector('h1')?.textContent).toBeTruthy();
+  });
+});
+
+describe('FeedbackPage messages under the fields', () => {
+  const field = (root: HTMLElement, name: string) =>
+    root.querySelector(`[formControlName="${name}"]`) as HTMLIonInputElement & { errorText?: string };
+
+  it('says what is wrong in its own words, and in the site’s for the fields it refused', async () => {
+    const screen = await open({
+      stacks: [true],
+      post: () =>
+        Promise.resolve({
+          status: 'validation_failed',
+          message: 'يوجد خطأ في حقل واحد أو أكثر.',
+          invalid_fields: [
+            { field: 'email', message: 'عنوان البريد غير مقبول.' },
+            { field: 'your-subject', message: 'لا يخص هذا النموذج' },
+          ],
+        }),
+    });
+    expect(field(screen.root, 'email').errorText).toBe('أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com');
+    expect(field(screen.root, 'message').errorText).toBe('اكتب رسالتك');
+    await screen.type('citizen@example.org', 'نص');
+    await screen.page.submit();
+    await screen.fixture.whenStable();
+    const email = screen.page.feedbackForm.controls.email;
+    expect(field(screen.root, 'email').errorText).toBe('عنوان البريد غير مقبول.');
+    expect([email.touched, email.invalid]).toEqual([true, true]);
+    expect(screen.page.feedbackForm.controls.message.valid).toBe(true);
+    // Only the site knows whether it would take the field now: it may be sent again as it is.
+    expect(screen.send().disabled).toBe(false);
+    await screen.type('', 'نص');
+    expect(screen.send().disabled).toBe(true);
+    // Changing the field takes the site's mark away.
+    await screen.type('other@example.org', 'نص');
+    expect(field(screen.root, 'email').errorText).toBe('أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com');
+    expect(email.valid).toBe(true);
+  });
+});
+
+describe('FeedbackPage with no reply', () => {
+  it('keeps the complaint in the outbox and empties the form where it stays', async () => {
+    const screen = await open({
+      data: { tabRoot: true },
+      post: () => Promise.reject(new ContactRefused(503, '')),
+    });
+    await screen.type('citizen@example.org', 'الطريق مقطوع');
+    await screen.page.submit();
+    expect(screen.events).toContain('toast dark لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال');
+    expect(screen.outbox.entries()).toMatchObject([
+      {
+        form_id: '45',
+        title: 'الشكاوى',
+        state: 'waiting',
+        fields: { email: 'citizen@example.org', message: 'الطريق مقطوع', council_id: '' },
+      },
+    ]);
+    expect(screen.page.feedbackForm.getRawValue()).toEqual({ email: '', message: '', council_id: '' });
+  });
+
+  it('keeps the text in the form when the outbox cannot keep it', async () => {
+    const screen = await open({ post: () => Promise.reject(new Error('offline')) });
+    vi.spyOn(screen.outbox, 'add').mockRejectedValue(new Error('quota'));
+    await screen.type('citizen@example.org', 'الطريق مقطوع');
+    await screen.page.submit();
+    expect(screen.events.filter((e) => e.startsWith('toast'))).toEqual(['toast danger حدث خطأ غير معروف']);
+    expect(screen.page.feedbackForm.controls.message.value).toBe('الطريق مقطوع');
+  });
+});
+
+describe('FeedbackPage changing a kept message', () => {
+  const outcomes: [string, () => Promise<ContactReply>, string | undefined][] = [
+    ['mail_sent removes it', () => Promise.resolve({ status: 'mail_sent', message: 'تم' }), undefined],
+    ['no reply puts it back, waiting', () => Promise.reject(new Error('offline')), 'waiting'],
+    [
+      'a refusal marks it again',
+      () => Promise.resolve({ status: 'mail_failed', message: 'تعذر الإرسال' }),
+      'refused',
+    ],
+  ];
+
+  it.each(outcomes)('opens with its form, heading and fields; %s', async (_name, post, state) => {
+    const store = memoryStore();
+    // Kept in one session, with the site's refusal of its message...
+    const before = await open({
+      store,
+      params: { council_id: '311' },
+      council: { id: 311, title: { rendered: 'بلدية السنديان' } },
+      stacks: [true],
+      post: () => Promise.reject(new Error('offline')),
+    });
+    await before.type('old@example.org', 'النص الأول');
+    await before.page.submit();
+    const [entry] = before.outbox.entries();
+    await before.outbox.replace(entry.id, entry, {
+      kind: 'refused',
+      message: 'مرفوضة',
+      invalid_fields: [{ field: 'message', message: 'النص قصير' }],
+    });
+    TestBed.resetTestingModule();
+
+    // ...changed in the next, opened from the outbox by its entry.
+    const screen = await open({ store, params: { entry: entry.id }, stacks: [true], post });
+    await vi.waitFor(() =>
+      expect(screen.page.feedbackForm.getRawValue()).toEqual({
+        email: 'old@example.org',
+        message: 'النص الأول',
+        council_id: '311',
+      }),
+    );
+    await screen.fixture.whenStable();
+    expect(screen.root.querySelector('h1')?.textContent).toBe('شكاوى عن مجلس بلدية السنديان');
+    const message = screen.root.querySelector('[formControlName="message"]') as HTMLIonTextareaElement;
+    expect(message.errorText).toBe('النص قصير');
+    await screen.type('new@example.org', 'النص بعد التعديل');
+    await screen.page.submit();
+    expect(screen.api.postContact.mock.calls).toEqual([
+      [{ email: 'new@example.org', message: 'النص بعد التعديل', council_id: '311' }, '87'],
+    ]);
+    const after = screen.outbox.entries();
+    if (state === undefined) expect(after).toEqual([]);
+    else
+      expect(after).toMatchObject([
+        { id: entry.id, state, fields: { email: 'new@example.org', message: 'النص بعد التعديل' } },
+      ]);
   });
 });

@@ -1,14 +1,28 @@
-import { ChangeDetectionStrategy, Component, type Signal, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, type FormControlStatus, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
-import { ApiService, type ContactReply } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
-import { LogService } from '../../core/platform/log.service';
+import {
+  type Delivery,
+  type Draft,
+  type FieldError,
+  OutboxService,
+  QUEUED_MESSAGE,
+  UNKNOWN_ERROR,
+} from '../../core/outbox.service';
 import { ToastService } from '../../core/toast.service';
-import { asRecord, plainText, text } from '../../content/read';
+import { plainText } from '../../content/read';
 import { CONTACT_FORM } from '../../content/site';
 
 /**
@@ -22,9 +36,16 @@ export const VALID_EMAIL =
 export const DEFAULT_TITLE = 'الشكاوى';
 export const COUNCIL_TITLE_PREFIX = 'شكاوى عن مجلس ';
 export const SENDING_MESSAGE = 'الرجاء الانتظار';
-export const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
+export { UNKNOWN_ERROR };
+export const EMAIL_HINT = 'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com';
+export const MESSAGE_HINT = 'اكتب رسالتك';
 
-/** One screen for every contact form of the site; the address picks the form and the heading. */
+type FieldName = 'email' | 'message';
+
+/**
+ * One screen for every contact form of the site; the address picks the form and the heading, or
+ * names a message kept in the outbox to change and send again.
+ */
 @Component({
   selector: 'app-feedback',
   standalone: false,
@@ -33,16 +54,17 @@ export const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
   styleUrl: './feedback.page.scss',
 })
 export class FeedbackPage {
-  private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly logService = inject(LogService);
+  private readonly outbox = inject(OutboxService);
   /** The outlet whose stack holds this screen; absent when the screen is shown outside one. */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
   form_id: string = CONTACT_FORM.complaints;
-  title = DEFAULT_TITLE;
+  readonly title = signal(DEFAULT_TITLE);
+  /** The first screen of its tab has nothing beneath it to go back to. */
+  readonly showBack: boolean;
   /** Fields in the order the site receives them. Values are sent exactly as typed, untrimmed. */
   readonly feedbackForm: FormGroup<{
     email: FormControl<string>;
@@ -52,18 +74,35 @@ export class FeedbackPage {
 
   /** True from the tap until the outcome is known, so one text is never sent twice at once. */
   readonly sending = signal(false);
-  private readonly formStatus: Signal<FormControlStatus>;
-  readonly canSend = computed(() => this.formStatus() === 'VALID' && !this.sending());
+  /** Ticks with every change of a field's value or state. */
+  private readonly formChange: Signal<unknown>;
+  /**
+   * The fields' own rules decide; a field the site refused can be sent again as it is, since
+   * only the site knows whether it would now take it.
+   */
+  readonly canSend = computed(() => {
+    this.formChange();
+    const controls = Object.values(this.feedbackForm.controls);
+    return !this.sending() && controls.every((c) => Object.keys(c.errors ?? {}).every((k) => k === 'site'));
+  });
+  /** The site's words for the fields it refused, until the user changes them. */
+  private readonly siteErrors = signal<Partial<Record<FieldName, string>>>({});
+  readonly emailError = computed(() => this.siteErrors().email || EMAIL_HINT);
+  readonly messageError = computed(() => this.siteErrors().message || MESSAGE_HINT);
+  /** The outbox entry being changed; sending replaces it. */
+  private editing: string | undefined;
 
   constructor() {
-    const params = inject(ActivatedRoute).snapshot.paramMap;
+    const route = inject(ActivatedRoute).snapshot;
+    const params = route.paramMap;
     const id = params.get('id') ?? '';
     const title = params.get('title') ?? '';
     const councilId = params.get('council_id') ?? '';
+    this.showBack = route.data['tabRoot'] !== true;
 
     if (id) this.form_id = id;
     if (councilId) this.form_id = CONTACT_FORM.councilComplaints;
-    if (title) this.title = title;
+    if (title) this.title.set(title);
     this.feedbackForm = new FormGroup({
       email: new FormControl('', {
         nonNullable: true,
@@ -76,24 +115,43 @@ export class FeedbackPage {
     // one is held, so an address opened cold keeps the heading it carries.
     if (councilId) {
       const council = this.data.current_council();
-      if (council) this.title = COUNCIL_TITLE_PREFIX + plainText(council.title?.rendered);
+      if (council) this.title.set(COUNCIL_TITLE_PREFIX + plainText(council.title?.rendered));
       this.form_id = CONTACT_FORM.councilComplaints;
       this.feedbackForm.controls.council_id.setValue(councilId);
     }
 
-    this.formStatus = toSignal(this.feedbackForm.statusChanges, { initialValue: this.feedbackForm.status });
+    this.formChange = toSignal(this.feedbackForm.events, { initialValue: undefined });
+    for (const name of ['email', 'message'] as const) {
+      this.feedbackForm.controls[name].valueChanges.subscribe(() => {
+        if (this.siteErrors()[name]) this.siteErrors.update((errors) => ({ ...errors, [name]: '' }));
+      });
+    }
+
+    const entry = params.get('entry');
+    if (entry) {
+      this.outbox.hold(entry);
+      inject(DestroyRef).onDestroy(() => this.outbox.release(entry));
+      void this.outbox.ready().then(() => this.edit(entry));
+    }
   }
 
   async submit(): Promise<void> {
-    if (!this.canSend()) return;
+    if (!this.canSend()) {
+      // Every field with an error says what is wrong with it.
+      if (!this.sending()) this.feedbackForm.markAllAsTouched();
+      return;
+    }
     this.sending.set(true);
     try {
       await this.loading.present(SENDING_MESSAGE);
-      const reply = await this.api.postContact(this.feedbackForm.getRawValue(), this.form_id);
-      this.logService.log(reply);
-      await this.actOn(reply);
+      const draft: Draft = {
+        form_id: this.form_id,
+        title: this.title(),
+        fields: this.feedbackForm.getRawValue(),
+      };
+      await this.actOn(await this.outbox.deliver(draft), draft);
     } catch {
-      // No reply, an error status or a body that is not JSON: nothing tells what the site did.
+      // The overlay could not be shown, or the outbox could not keep the message: the text stays.
       this.notify(UNKNOWN_ERROR, 'danger');
     } finally {
       await this.loading.dismiss().catch(() => undefined);
@@ -101,24 +159,63 @@ export class FeedbackPage {
     }
   }
 
+  /** Fills the form with a kept message, marked as the site last refused it. */
+  private edit(id: string): void {
+    const entry = this.outbox.entry(id);
+    if (!entry) return;
+    this.editing = id;
+    this.form_id = entry.form_id;
+    this.title.set(entry.title);
+    this.feedbackForm.setValue({ ...entry.fields });
+    this.mark(entry.invalid_fields);
+  }
+
   /**
-   * Only a delivered message leaves the screen. A refusal or any other outcome keeps what the user
-   * typed, so that nothing is lost when nothing was delivered.
+   * A delivered or kept message leaves the screen. A refusal keeps what the user typed, with the
+   * fields the site named marked, so that nothing is lost when nothing was delivered.
    */
-  private async actOn(reply: unknown): Promise<void> {
-    const record = asRecord<ContactReply>(reply);
-    const status = text(record?.status);
-    const message = text(record?.message);
-    if (status !== 'mail_sent') {
-      this.notify(message || UNKNOWN_ERROR, 'danger');
+  private async actOn(delivery: Delivery, draft: Draft): Promise<void> {
+    if (delivery.kind === 'refused') {
+      this.notify(delivery.message || UNKNOWN_ERROR, 'danger');
+      this.mark(delivery.invalid_fields);
+      if (this.editing) await this.outbox.replace(this.editing, draft, delivery).catch(() => undefined);
       return;
     }
-    if (message) this.notify(message, 'dark');
+    if (delivery.kind === 'no-reply') {
+      // Written before the form lets go of the text; a failed write leaves it in the form.
+      if (this.editing) await this.outbox.replace(this.editing, draft);
+      else await this.outbox.add(draft);
+      this.notify(QUEUED_MESSAGE, 'dark');
+    } else {
+      if (this.editing) await this.outbox.remove(this.editing).catch(() => undefined);
+      if (delivery.message) this.notify(delivery.message, 'dark');
+    }
     const popped = await this.pop().catch(() => false);
     // Alone in its stack (the complaint tab) the screen stays; an emptied form cannot be sent twice.
     if (!popped) {
+      if (this.editing) this.outbox.release(this.editing);
+      this.editing = undefined;
       this.feedbackForm.controls.email.reset();
       this.feedbackForm.controls.message.reset();
+    }
+  }
+
+  /** Marks the fields the site named with its words for each, until the user changes them. */
+  private mark(invalid: readonly FieldError[]): void {
+    const errors: Partial<Record<FieldName, string>> = {};
+    for (const { field, message } of invalid) {
+      if (field === 'email' || field === 'message') errors[field] = message || UNKNOWN_ERROR;
+    }
+    // A mark of an earlier refusal gives way to the rules' own verdict first.
+    for (const name of ['email', 'message'] as const)
+      this.feedbackForm.controls[name].updateValueAndValidity();
+    this.siteErrors.set(errors);
+    for (const name of ['email', 'message'] as const) {
+      const error = errors[name];
+      if (!error) continue;
+      const control = this.feedbackForm.controls[name];
+      control.setErrors({ site: error });
+      control.markAsTouched();
     }
   }
 

@@ -33,7 +33,12 @@ describe('PagePage', () => {
     expect(api.calls).toEqual([]);
     // Only the pull-to-refresh element, which shows nothing until pulled.
     const shown = [...content().children].filter((child) => child.tagName !== 'ION-REFRESHER');
-    expect(shown.map((child) => child.textContent).join('').trim()).toBe('');
+    expect(
+      shown
+        .map((child) => child.textContent)
+        .join('')
+        .trim(),
+    ).toBe('');
     expect(content().querySelector('h1, .body')).toBeNull();
   });
 

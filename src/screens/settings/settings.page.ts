@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
+import { AppearanceChoice, ThemeService, parseChoice } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 
 export const CLEAR_QUESTION = 'مسح الصور والمحتوى المحفوظ؟';
@@ -20,7 +21,10 @@ function startIgnoringFailure(remove: () => Promise<unknown>): Promise<unknown> 
   }
 }
 
-/** Clears the app's two caches: the downloaded images and the stored replies. */
+/**
+ * The appearance (follow the phone, light or dark), and a control that clears the app's two
+ * caches: the downloaded images and the stored replies.
+ */
 @Component({
   selector: 'app-settings',
   standalone: false,
@@ -33,6 +37,18 @@ export class SettingsPage {
   private readonly imageFiles = inject(ImageFiles);
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ToastService);
+  protected readonly theme = inject(ThemeService);
+
+  protected readonly appearances: readonly { value: AppearanceChoice; label: string }[] = [
+    { value: 'auto', label: 'تلقائي' },
+    { value: 'light', label: 'فاتح' },
+    { value: 'dark', label: 'داكن' },
+  ];
+
+  /** Applied at once and kept apart from the caches, so the button below leaves it as it is. */
+  chooseAppearance(value: unknown): void {
+    this.theme.choose(parseChoice(typeof value === 'string' ? value : null));
+  }
 
   /**
    * Asks first: what is cleared cannot be shown offline again until it is read anew. Screens that

@@ -1,0 +1,277 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+import { ApiService, ContactRefused } from './api.service';
+import {
+  OUTBOX_STORE,
+  OutboxService,
+  SENT_FROM_OUTBOX,
+  type Draft,
+  type OutboxEntry,
+} from './outbox.service';
+import { LogService } from './platform/log.service';
+import { NetworkService } from './platform/network.service';
+import { StorageService, type KeyValueStore } from './storage.service';
+import { ToastService } from './toast.service';
+
+function memoryStore(map = new Map<string, unknown>()): KeyValueStore & { map: Map<string, unknown> } {
+  return {
+    map,
+    create: async () => undefined,
+    get: async (key) => structuredClone(map.get(key)),
+    set: async (key, value) => void map.set(key, structuredClone(value)),
+    remove: async (key) => void map.delete(key),
+    clear: async () => map.clear(),
+  };
+}
+
+/** What the site does with each submission, in turn: a reply, or a failure to throw. */
+type Answer = { reply: unknown } | { failure: unknown };
+
+interface Phone {
+  store?: KeyValueStore | 'device';
+  answers?: Answer[];
+}
+
+function draft(message: string, form_id = '45', council_id = ''): Draft {
+  return { form_id, title: 'الشكاوى', fields: { email: 'citizen@example.org', message, council_id } };
+}
+
+function open(phone: Phone = {}) {
+  const answers = [...(phone.answers ?? [])];
+  const posted: [Record<string, unknown>, string][] = [];
+  const api = {
+    postContact: vi.fn(async (fields: Record<string, unknown>, formId: string) => {
+      posted.push([fields, formId]);
+      const answer = answers.shift() ?? { reply: { status: 'mail_sent', message: 'تم' } };
+      if ('failure' in answer) throw answer.failure;
+      return answer.reply;
+    }),
+  };
+  const toast = { show: vi.fn(async () => undefined) };
+  let comeBack: () => void = () => undefined;
+  const network = { onReturn: vi.fn((listener: () => void) => ((comeBack = listener), () => undefined)) };
+  const store = phone.store ?? memoryStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ApiService, useValue: api },
+      { provide: ToastService, useValue: toast },
+      { provide: LogService, useValue: { log: vi.fn() } },
+      { provide: NetworkService, useValue: network },
+      ...(store === 'device' ? [] : [{ provide: OUTBOX_STORE, useValue: store }]),
+    ],
+  });
+  const outbox = TestBed.inject(OutboxService);
+  const messages = () => outbox.entries().map((e) => e.fields.message);
+  return { outbox, api, posted, toast, network, comeBack: () => comeBack(), answers, messages };
+}
+
+const refusedReply = {
+  status: 'validation_failed',
+  message: 'يوجد خطأ في حقل واحد أو أكثر.',
+  invalid_fields: [{ field: 'email', message: 'عنوان البريد غير صالح.', idref: null }],
+};
+
+describe('OutboxService: what each outcome of a send does to a kept message', () => {
+  const kept = (state: OutboxEntry['state'], refusal = '', invalid: OutboxEntry['invalid_fields'] = []) => ({
+    state,
+    refusal,
+    invalid_fields: invalid,
+  });
+  // [case, what the site does, the entry afterwards (undefined: removed), a toast of the outbox]
+  const cases: [string, Answer, ReturnType<typeof kept> | undefined, boolean][] = [
+    ['mail_sent', { reply: { status: 'mail_sent', message: 'شكراً' } }, undefined, true],
+    [
+      'validation_failed',
+      { reply: refusedReply },
+      kept('refused', refusedReply.message, [{ field: 'email', message: 'عنوان البريد غير صالح.' }]),
+      false,
+    ],
+    ['mail_failed', { reply: { status: 'mail_failed', message: 'تعذر' } }, kept('refused', 'تعذر'), false],
+    ['spam without a message', { reply: { status: 'spam' } }, kept('refused'), false],
+    ['a reply that is not a record', { reply: 'ok' }, kept('refused'), false],
+    ['a refusal of the form itself (404)', { failure: new ContactRefused(404, {}) }, kept('refused'), false],
+    [
+      'an error status in the browser (500)',
+      { failure: new HttpErrorResponse({ status: 500 }) },
+      kept('refused'),
+      false,
+    ],
+    ['a body that is not JSON', { failure: new SyntaxError('Unexpected token <') }, kept('refused'), false],
+    ['no network (status 0)', { failure: new HttpErrorResponse({ status: 0 }) }, kept('waiting'), false],
+    ['a time-out of the stream', { failure: new TimeoutError() }, kept('waiting'), false],
+    [
+      'an aborted request',
+      { failure: new DOMException('timed out', 'TimeoutError') },
+      kept('waiting'),
+      false,
+    ],
+    ['a native connection error', { failure: new Error('Unable to resolve host') }, kept('waiting'), false],
+    [
+      'a gateway with no site behind it',
+      { failure: new HttpErrorResponse({ status: 503 }) },
+      kept('waiting'),
+      false,
+    ],
+    ['a native gateway time-out', { failure: new ContactRefused(504, '') }, kept('waiting'), false],
+  ];
+
+  it.each(cases)('%s', async (_name, answer, after, toasted) => {
+    const phone = open({ answers: [answer] });
+    await phone.outbox.add(draft('الإنارة معطلة', '87', '311'));
+    await phone.outbox.flush();
+    // Sent as the form sends it: the same fields in the same order, to the same form.
+    expect(phone.posted).toEqual([
+      [{ email: 'citizen@example.org', message: 'الإنارة معطلة', council_id: '311' }, '87'],
+    ]);
+    const [entry] = phone.outbox.entries();
+    if (after === undefined) expect(entry).toBeUndefined();
+    else expect(entry).toMatchObject(after);
+    expect(phone.toast.show.mock.calls).toEqual(toasted ? [[SENT_FROM_OUTBOX, 'dark']] : []);
+    // A refused message is not sent again by itself; a waiting one is, at the next occasion.
+    phone.answers.push({ reply: { status: 'mail_sent' } });
+    await phone.outbox.flush();
+    expect(phone.api.postContact).toHaveBeenCalledTimes(after?.state === 'waiting' ? 2 : 1);
+  });
+});
+
+describe('OutboxService: order and occasions', () => {
+  it('sends oldest first, one at a time, and goes past a refusal', async () => {
+    const phone = open({ answers: [{ reply: { status: 'mail_sent' } }, { reply: refusedReply }] });
+    let inFlight = 0;
+    const post = phone.api.postContact.getMockImplementation()!;
+    phone.api.postContact.mockImplementation(async (fields, formId) => {
+      expect(++inFlight).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight -= 1;
+      return post(fields, formId);
+    });
+    for (const message of ['الأولى', 'الثانية', 'الثالثة']) await phone.outbox.add(draft(message));
+    await phone.outbox.flush();
+    expect(phone.posted.map(([fields]) => fields['message'])).toEqual(['الأولى', 'الثانية', 'الثالثة']);
+    expect(phone.messages()).toEqual(['الثانية']);
+  });
+
+  it('stops at the first message that gets no reply: the later ones keep their place', async () => {
+    const phone = open({ answers: [{ failure: new HttpErrorResponse({ status: 0 }) }] });
+    for (const message of ['الأولى', 'الثانية']) await phone.outbox.add(draft(message));
+    await phone.outbox.flush();
+    expect(phone.posted).toHaveLength(1);
+    expect(phone.outbox.entries().map((e) => [e.fields.message, e.state])).toEqual([
+      ['الأولى', 'waiting'],
+      ['الثانية', 'waiting'],
+    ]);
+    // Asked again: both go, in their order.
+    await phone.outbox.flush();
+    expect(phone.messages()).toEqual([]);
+    expect(phone.posted.map(([fields]) => fields['message'])).toEqual(['الأولى', 'الأولى', 'الثانية']);
+  });
+
+  it('sends at start, and once more when the connection returns during a send', async () => {
+    const phone = open({ answers: [{ failure: new TimeoutError() }] });
+    await phone.outbox.add(draft('الأولى'));
+    phone.outbox.start();
+    phone.comeBack();
+    await phone.outbox.flush();
+    expect(phone.posted).toHaveLength(2);
+    expect(phone.messages()).toEqual([]);
+  });
+
+  it('leaves a message open in the form alone until the form lets it go', async () => {
+    const phone = open();
+    const entry = await phone.outbox.add(draft('قيد التعديل'));
+    phone.outbox.hold(entry.id);
+    await phone.outbox.flush();
+    expect(phone.posted).toEqual([]);
+    phone.outbox.release(entry.id);
+    await phone.outbox.flush();
+    expect(phone.messages()).toEqual([]);
+  });
+
+  it('puts a changed message in place of the kept one, in its place in the line', async () => {
+    const phone = open({
+      answers: [{ reply: refusedReply }, { failure: new HttpErrorResponse({ status: 0 }) }],
+    });
+    const first = await phone.outbox.add(draft('الأولى'));
+    await phone.outbox.add(draft('الثانية'));
+    await phone.outbox.flush();
+    await phone.outbox.replace(first.id, draft('الأولى بعد التعديل'));
+    expect(phone.outbox.entries().map((e) => [e.id === first.id, e.fields.message, e.state])).toEqual([
+      [true, 'الأولى بعد التعديل', 'waiting'],
+      [false, 'الثانية', 'waiting'],
+    ]);
+    await phone.outbox.flush();
+    expect(phone.posted.map(([fields]) => fields['message']).slice(2)).toEqual([
+      'الأولى بعد التعديل',
+      'الثانية',
+    ]);
+  });
+});
+
+describe('OutboxService on the device store', () => {
+  it('keeps a send cut short by the app closing, and sends it at the next start', async () => {
+    const map = new Map<string, unknown>();
+    const first = open({ store: memoryStore(map) });
+    first.api.postContact.mockImplementation(() => new Promise(() => undefined));
+    await first.outbox.add(draft('قبل الإغلاق'));
+    void first.outbox.flush();
+    await vi.waitFor(() => expect(first.outbox.entries()[0]?.state).toBe('sending'));
+    // The app closes while the site has not answered.
+    TestBed.resetTestingModule();
+
+    const next = open({ store: memoryStore(map) });
+    await next.outbox.ready();
+    expect(next.outbox.entries().map((e) => [e.fields.message, e.state])).toEqual([
+      ['قبل الإغلاق', 'waiting'],
+    ]);
+    next.outbox.start();
+    await next.outbox.flush();
+    expect(next.posted.map(([fields]) => fields['message'])).toEqual(['قبل الإغلاق']);
+    expect(next.messages()).toEqual([]);
+  });
+
+  it('survives the clearing of the response cache', async () => {
+    const first = open({ store: 'device' });
+    await first.outbox.ready();
+    for (const entry of first.outbox.entries()) await first.outbox.remove(entry.id);
+    await first.outbox.add(draft('محفوظة'));
+    await TestBed.inject(StorageService).removeAll();
+    TestBed.resetTestingModule();
+
+    const next = open({ store: 'device' });
+    await next.outbox.ready();
+    expect(next.messages()).toEqual(['محفوظة']);
+    await next.outbox.flush();
+    expect(next.messages()).toEqual([]);
+  });
+
+  it('keeps nothing when the store cannot be written, so the form keeps the text', async () => {
+    const store = memoryStore();
+    store.set = () => Promise.reject(new Error('quota'));
+    const phone = open({ store });
+    await expect(phone.outbox.add(draft('نص'))).rejects.toThrow('quota');
+    expect(phone.messages()).toEqual([]);
+  });
+
+  it('leaves out stored values that are not its own entries', async () => {
+    const map = new Map<string, unknown>([
+      ['outbox', [null, 'text', { id: 'a', time: 1 }, { id: 'b', time: 2, fields: { message: 'سليمة' } }]],
+    ]);
+    const phone = open({ store: memoryStore(map) });
+    await phone.outbox.ready();
+    expect(phone.outbox.entries()).toEqual([
+      {
+        id: 'b',
+        form_id: '',
+        title: '',
+        fields: { email: '', message: 'سليمة', council_id: '' },
+        time: 2,
+        state: 'waiting',
+        refusal: '',
+        invalid_fields: [],
+      },
+    ]);
+  });
+});

@@ -1,0 +1,97 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { OutboxService, type OutboxEntry } from '../../core/outbox.service';
+import { OutboxPageModule } from './outbox.module';
+import { OutboxPage } from './outbox.page';
+
+function entry(id: string, state: OutboxEntry['state'], message: string, refusal = ''): OutboxEntry {
+  return {
+    id,
+    form_id: '45',
+    title: 'الشكاوى',
+    fields: { email: 'citizen@example.org', message, council_id: '' },
+    time: Date.UTC(2026, 11, 23, 9, 5),
+    state,
+    refusal,
+    invalid_fields: [],
+  };
+}
+
+async function open(entries: OutboxEntry[]) {
+  const alerts: AlertOptions[] = [];
+  const outbox = {
+    entries: signal(entries),
+    flush: vi.fn(async () => undefined),
+    remove: vi.fn(async () => undefined),
+  };
+  const navCtrl = { navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    imports: [OutboxPageModule],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter([]),
+      provideIonicAngular(),
+      { provide: OutboxService, useValue: outbox },
+      { provide: NavController, useValue: navCtrl },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined }) },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(OutboxPage);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const texts = (testId: string) =>
+    Array.from(root.querySelectorAll(`[data-testid="${testId}"]`)).map((e) => e.textContent?.trim());
+  return { fixture, root, outbox, navCtrl, alerts, texts };
+}
+
+describe('OutboxPage', () => {
+  it('lists each message by heading, first line and state', async () => {
+    const { texts } = await open([
+      entry('a', 'waiting', '\n  حفرة في الطريق  \nقرب المدرسة'),
+      entry('b', 'sending', 'انقطاع المياه'),
+      entry('c', 'refused', 'رسالة', 'يوجد خطأ في حقل واحد أو أكثر.'),
+      entry('d', 'refused', 'رسالة أخرى'),
+    ]);
+    expect(texts('outbox-entry-title')).toEqual(['الشكاوى', 'الشكاوى', 'الشكاوى', 'الشكاوى']);
+    expect(texts('outbox-entry-line')).toEqual(['حفرة في الطريق', 'انقطاع المياه', 'رسالة', 'رسالة أخرى']);
+    expect(texts('outbox-entry-state')).toEqual([
+      'بانتظار الاتصال',
+      'جارٍ الإرسال…',
+      'لم يقبلها الموقع: يوجد خطأ في حقل واحد أو أكثر.',
+      'لم يقبلها الموقع: حدث خطأ غير معروف',
+    ]);
+  });
+
+  const sendNow: [string, OutboxEntry['state'][], boolean][] = [
+    ['nothing kept', [], false],
+    ['only refused ones', ['refused'], false],
+    ['one waiting', ['refused', 'waiting'], true],
+  ];
+  it.each(sendNow)('"أرسل الآن" with %s: shown %s', async (_name, states, shown) => {
+    const { root, outbox, texts } = await open(states.map((s, i) => entry(String(i), s, 'نص')));
+    const button = root.querySelector<HTMLElement>('[data-testid="outbox-send-now"]');
+    expect(button !== null).toBe(shown);
+    button?.click();
+    expect(outbox.flush).toHaveBeenCalledTimes(shown ? 1 : 0);
+    if (states.length === 0) expect(texts('outbox-empty')).toEqual(['لا توجد رسائل بانتظار الإرسال']);
+  });
+
+  it('opens a message in the form, and deletes one only once confirmed', async () => {
+    const { root, outbox, navCtrl, alerts } = await open([entry('a', 'refused', 'نص')]);
+    root.querySelector<HTMLElement>('[data-testid="outbox-edit"]')?.click();
+    expect(navCtrl.navigateForward.mock.calls).toEqual([[['tabs', 'feed', 'outbox', 'a']]]);
+    root.querySelector<HTMLElement>('[data-testid="outbox-delete"]')?.click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(outbox.remove).not.toHaveBeenCalled();
+    const buttons = alerts[0].buttons as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['إلغاء', 'حذف']);
+    (buttons[1].handler as () => void)();
+    expect(outbox.remove).toHaveBeenCalledWith('a');
+  });
+});
