@@ -17,6 +17,7 @@ import { storeCost } from './cache';
 import { heapRun, PAGES, PER_PAGE } from './heap';
 import { CATEGORIES, lighthouseRun, withDebuggableChromium, type LighthouseRun } from './lighthouse';
 import { kb, mb, median, ms, ratio, table, times, type Row, type Section } from './report';
+import { searchCost, searchSection, searchTarget } from './search';
 import { measureBuild } from './sizes';
 import { emergencyPosts, startSite } from './site';
 import { startRun, type StartRun } from './start';
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
   const runs: StartRun[] = [];
   let storage;
   let heap;
+  let search;
   try {
     log('start-up: one round to warm the browser up, not counted');
     await startRun(browser, urls, site, false);
@@ -89,6 +91,8 @@ async function main(): Promise<void> {
     storage = await storeCost(browser, hookUrl, key, emergencyPosts(site.url, 100));
     log(`memory: the emergency listing through ${PAGES} pages`);
     heap = await heapRun(browser, urls, site);
+    log('search: the index of 1,000 stored posts and a query, against an includes scan');
+    search = await searchCost(browser, site.url);
   } finally {
     await browser.close();
   }
@@ -279,6 +283,7 @@ async function main(): Promise<void> {
         },
       ],
     },
+    searchSection(search),
   ];
 
   const targets = [
@@ -307,6 +312,7 @@ async function main(): Promise<void> {
     },
     { target: 'stored copy ≤ 1.2× the bare read', met: getData <= 1.2 * bare },
     { target: 'no image request at the second showing', met: imageRequests.every((n) => n === 0) },
+    searchTarget(search),
   ];
 
   console.log('');
@@ -338,6 +344,7 @@ async function main(): Promise<void> {
     lighthouse,
     storage,
     heap,
+    search,
     summary: { sections, targets },
     seconds: Math.round((Date.now() - started) / 1000),
   };

@@ -78,6 +78,18 @@ const SCREENS: readonly Screen[] = [
     ready: (app) => expect(app.screen().locator('h1.title')).toHaveText('من نحن'),
   },
   { name: 'settings', path: '/settings', ready: shows('settings-clear-cache') },
+  {
+    // Reached through the home screen's button, which also stores what it finds.
+    name: 'search',
+    path: '/tabs/home',
+    ready: async (app) => {
+      await shows('home-news')(app);
+      await app.screen().getByRole('button', { name: 'بحث' }).click();
+      await expect.poll(() => app.path()).toBe('/search');
+      await app.screen().locator('[data-testid=search-bar] input').fill('الزيتونه');
+      await shows('search-result')(app);
+    },
+  },
   { name: 'toast-sent', path: '/tabs/feedback', ready: (app) => sendFeedback(app) },
   {
     name: 'toast-failed',

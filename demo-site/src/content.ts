@@ -630,6 +630,11 @@ const COUNCIL_POST_ROWS: CouncilPostRow[] = [
   [1533, 321, CAT.other, 'أمسية ثقافية في مكتبة البلدية', 643],
   [1541, 322, CAT.service, 'صيانة خطوط المياه في حي الرمانة', 607],
   [1551, 332, CAT.medical, 'زيارة فريق طبي لمجلس السنديانة', 0],
+  // Titles that differ from what people type only by hamza, ى/ي, ة/ه or diacritics.
+  [1552, 332, CAT.medical, 'مركز اسعاف السنديانة يعمل على مدار الساعة', 601],
+  [1553, 332, CAT.medical, 'الصيدليات المناوبة في السنديانة هذا الأسبوع', 604],
+  [1554, 332, CAT.medical, 'مستشفى السنديانة يستقبل المراجعين مساءً', 0],
+  [1555, 332, CAT.medical, 'حَمْلَةُ تَطْعِيمٍ مَجَّانِيَّةٍ في السنديانة', 605],
 ];
 
 const COUNCIL_POST_DATES = series('2024-06-27T16:35:00', COUNCIL_POST_ROWS.length, 67);

@@ -108,7 +108,7 @@ const postFilter: Filter = (req, check, items) => {
   const tagsExclude = check.idList('tags_exclude');
   const council = check.idList('council');
   const terms = (item: Item) => req.site.postTerms.get(item.id);
-  return items.filter((item) => {
+  return searched(req.params.get('search'), items).filter((item) => {
     const t = terms(item);
     if (!t) return false;
     // Only the posts filed directly under a listed term: WordPress does not include children.
@@ -120,6 +120,33 @@ const postFilter: Filter = (req, check, items) => {
     return true;
   });
 };
+
+/**
+ * WP_Query's search: every word (as typed, letter for letter, Latin case aside) in the title, the
+ * excerpt or the body, ranked by relevance (the whole phrase in the title, every word there, any
+ * word there, the phrase in the body) and then by date as the items already are.
+ */
+function searched(search: string | readonly string[] | undefined, items: readonly Item[]): readonly Item[] {
+  const phrase = typeof search === 'string' ? search.trim().toLowerCase() : '';
+  if (!phrase) return items;
+  const words = phrase.split(/\s+/);
+  const text = (item: Item, field: string) =>
+    String((item.record[field] as JsonObject | undefined)?.['rendered'] ?? '').toLowerCase();
+  const rank = (item: Item): number => {
+    const title = text(item, 'title');
+    if (title.includes(phrase)) return 1;
+    if (words.every((w) => title.includes(w))) return 2;
+    if (words.some((w) => title.includes(w))) return 3;
+    return text(item, 'content').includes(phrase) ? 5 : 6;
+  };
+  return items
+    .filter((item) =>
+      words.every((w) => ['title', 'excerpt', 'content'].some((f) => text(item, f).includes(w))),
+    )
+    .map((item) => ({ item, rank: rank(item) }))
+    .sort((a, b) => a.rank - b.rank)
+    .map((r) => r.item);
+}
 
 const councilFilter: Filter = (req, check, items) => {
   const city = check.idList('city');

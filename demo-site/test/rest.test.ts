@@ -79,6 +79,33 @@ describe('collections', () => {
   });
 });
 
+describe('the search parameter', () => {
+  it('takes posts holding every word letter for letter, the title matches first', async () => {
+    const cases: [query: string, ids: number[]][] = [
+      ['اسعاف السنديانة', [1552]],
+      ['الصيدليات المناوبة', [1553]],
+      // Spelled otherwise than the title: WordPress compares the letters as they are.
+      ['إسعاف السنديانة', []],
+      ['الصيدليات المناوبه', []],
+      ['مستشفي', []],
+      // Not the title with diacritics (1555), only the one without.
+      ['حملة تطعيم', [1501]],
+      ['FIRST-AID-NOWHERE', []],
+    ];
+    for (const [search, ids] of cases) {
+      const found = await all(`posts?search=${encodeURIComponent(search)}`);
+      assert.deepEqual(
+        found.map((p) => p.id),
+        ids,
+        search,
+      );
+    }
+    const ambulance = (await all(`posts?search=${encodeURIComponent('الإسعاف')}`)).map((p) => p.id);
+    const titled = ambulance.findIndex((id) => id === 1231);
+    assert.ok(titled >= 0 && titled < ambulance.length - 1, 'a title match comes before the body matches');
+  });
+});
+
 describe('the categories filter', () => {
   it('takes posts directly in any listed category, without children', async () => {
     const ids = async (query: string) => new Set((await all(query)).map((p) => p.id));

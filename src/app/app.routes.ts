@@ -51,6 +51,10 @@ export const routes: Routes = [
     loadChildren: () => import('../screens/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
+    path: 'search',
+    loadChildren: () => import('../screens/search/search.module').then((m) => m.SearchPageModule),
+  },
+  {
     path: 'emergency',
     loadChildren: () => import('../screens/emergency/emergency.module').then((m) => m.EmergencyPageModule),
   },

@@ -6,7 +6,7 @@ import {
   provideHttpClientTesting,
   type TestRequest,
 } from '@angular/common/http/testing';
-import { ApiService, ContactRefused } from './api.service';
+import { ApiService, ContactRefused, cacheKey, cachedEndpoint } from './api.service';
 import { REQUEST_LIMITS, RequestTimedOut, type RequestLimits } from './http.service';
 import { multipartBody } from './multipart';
 import type { ParamMap } from './params';
@@ -92,6 +92,20 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-03-01T12:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
+
+describe('cachedEndpoint', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a listing', KEY, 'posts'],
+    ['one record', cacheKey(`${SITE}/wp-json/wp/v2/council/311`, new Map([['_embed', '1']])), 'council/311'],
+    ['no parameters', `${SITE}/wp-json/wp/v2/city{}`, 'city'],
+    ['another site', `https://other.example/wp-json/wp/v2/posts{}`, undefined],
+    ['a site whose address extends this one', `${SITE}.evil/wp-json/wp/v2/posts{}`, undefined],
+    ['no endpoint', `${SITE}/wp-json/wp/v2/{}`, undefined],
+    ['not a cache key', `${SITE}/wp-json/wp/v2/posts`, undefined],
+  ])('%s', (_case, key, endpoint) => {
+    expect(cachedEndpoint(key, SITE)).toBe(endpoint);
+  });
+});
 
 describe('ApiService.wpGet', () => {
   it.each<{

@@ -32,6 +32,21 @@ export function cacheKey(address: string, params: ReadonlyParamMap): string {
   return address + compactJson(params);
 }
 
+/** Where the site's REST endpoints live under its address. */
+const REST_BASE = '/wp-json/wp/v2/';
+
+/**
+ * The endpoint ("posts", "council/311") a cache key of a read from this site was made for;
+ * undefined for any other key (another site's, or one this client never makes).
+ */
+export function cachedEndpoint(key: string, siteUrl: string): string | undefined {
+  const prefix = siteUrl + REST_BASE;
+  if (!key.startsWith(prefix)) return undefined;
+  const rest = key.slice(prefix.length);
+  const end = rest.indexOf('{');
+  return end > 0 ? rest.slice(0, end) : undefined;
+}
+
 /**
  * How the WordPress REST API reports a failed request (`{code, message, data: {status}}`): such
  * a body must neither replace a good stored copy nor reach a screen as content.
@@ -110,7 +125,7 @@ export class ApiService {
     useCache = true,
     options: ReadOptions = {},
   ): ResultStream<unknown> {
-    const address = this.settings.siteUrl + '/wp-json/wp/v2/' + endpoint;
+    const address = this.settings.siteUrl + REST_BASE + endpoint;
     const request = {
       endpoint,
       address,

@@ -63,6 +63,22 @@ describe('StorageService on the device store', () => {
     void storage.set('b', 3);
     expect(await restart().getData('b')).toBe(3);
   });
+
+  it('lists every entry, the writes and removals issued before the listing included', async () => {
+    const storage = open();
+    void storage.set(LISTING_KEY, LISTING);
+    void storage.set('a', 1);
+    void storage.set('b', 2);
+    void storage.removeKey('a');
+    const listed = await storage.entries();
+    expect(new Map(listed)).toEqual(
+      new Map<string, unknown>([
+        [LISTING_KEY, LISTING],
+        ['b', 2],
+      ]),
+    );
+    expect(new Map(await restart().entries())).toEqual(new Map(listed));
+  });
 });
 
 /** A store whose operations take the given time, on fake timers, so that unordered ones would overtake. */
@@ -98,6 +114,10 @@ function slowStore(ms: { create?: number; set?: number; clear?: number; get?: nu
       whenOpen();
       await after(ms.clear);
       map.clear();
+    }),
+    forEach: vi.fn(async (visit: (value: unknown, key: string) => unknown) => {
+      whenOpen();
+      for (const [key, value] of map) visit(value, key);
     }),
   };
 }
@@ -178,6 +198,7 @@ describe('StorageService ordering', () => {
       storage.getData('k'),
       storage.removeKey('k'),
       storage.removeAll(),
+      storage.entries(),
     ]);
     await vi.runAllTimersAsync();
     const reasons = (await results).map((r) => (r.status === 'rejected' ? String(r.reason) : r.status));

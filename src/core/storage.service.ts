@@ -8,6 +8,7 @@ export interface KeyValueStore {
   set(key: string, value: unknown): Promise<unknown>;
   remove(key: string): Promise<unknown>;
   clear(): Promise<unknown>;
+  forEach(visit: (value: unknown, key: string) => unknown): Promise<unknown>;
 }
 
 /**
@@ -61,6 +62,15 @@ export class StorageService {
 
   get(key: string): Promise<unknown> {
     return this.getData(key);
+  }
+
+  /** Every stored entry as [key, value], in no particular order, including the writes issued before. */
+  entries(): Promise<[string, unknown][]> {
+    return this.run(async (store) => {
+      const found: [string, unknown][] = [];
+      await store.forEach((value, key) => void found.push([key, value]));
+      return found;
+    });
   }
 
   removeKey(key: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import {
+  IonButton,
+  IonButtons,
   IonCard,
   IonContent,
   IonHeader,
@@ -21,6 +23,8 @@ import { HomePage } from './home.page';
   imports: [
     HomePageRoutingModule,
     ContentModule,
+    IonButton,
+    IonButtons,
     IonCard,
     IonContent,
     IonHeader,

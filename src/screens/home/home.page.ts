@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { NavController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, newspaperOutline } from 'ionicons/icons';
+import { chevronForward, newspaperOutline, search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -59,7 +59,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   ]);
 
   constructor() {
-    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward });
+    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
     this.loadData();
     afterNextRender(() => void this.startSlider());
   }
@@ -103,6 +103,10 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
     this.data.category_title = NEWS_TITLE;
     this.data.category_back = true;
     void this.nav.navigateForward(path);
+  }
+
+  openSearch(): void {
+    void this.nav.navigateForward('/search');
   }
 
   openPost(post: Post): void {

@@ -1,0 +1,228 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { addIcons } from 'ionicons';
+import { businessOutline, locationOutline } from 'ionicons/icons';
+import { ApiService, cachedEndpoint } from '../../core/api.service';
+import { DataService } from '../../core/data.service';
+import { SETTINGS } from '../../core/settings';
+import { StorageService } from '../../core/storage.service';
+import { storedBody } from '../../core/stored-reply';
+import { openPost } from '../../content/open-post';
+import { plainText, text } from '../../content/read';
+import { normalise, queryWords } from './normalise';
+import { SearchIndex, foundIn, highlight, titleOf, type Found, type Segment } from './search-index';
+
+/** The pause after a key before the stored content is searched. */
+export const TYPING_MS = 250;
+/** The pause after a key before the site is asked, for a query of at least SITE_MIN_LETTERS characters. */
+export const SITE_PAUSE_MS = 700;
+export const SITE_MIN_LETTERS = 2;
+/** The searchbar's field, which shows it as its placeholder too, and its clear button (an icon). */
+export const SEARCH_LABEL = 'ابحث في الدليل';
+export const CLEAR_LABEL = 'مسح';
+/** The most rows drawn: past that the list is too long to read, and the next letter narrows it. */
+export const MAX_ROWS = 50;
+
+/**
+ * The reply a response-cache entry holds: entries carry the time they were stored beside the
+ * reply, and those of earlier versions the bare reply; every stored value is read through here.
+ */
+export function storedReply(entry: unknown): unknown {
+  return storedBody(entry);
+}
+
+/** What the response cache holds of this site that a search can show. */
+export function storedFound(entries: readonly [string, unknown][], siteUrl: string): Found[] {
+  return entries.flatMap(([key, entry]) => {
+    const endpoint = cachedEndpoint(key, siteUrl);
+    return endpoint === undefined ? [] : foundIn(endpoint, storedReply(entry));
+  });
+}
+
+/** The site's answers to one query, as typed and in normal form. */
+interface Asked {
+  readonly query: string;
+  readonly found: readonly Found[];
+  readonly failed: boolean;
+}
+
+interface Row {
+  readonly key: string;
+  readonly found: Found;
+  readonly title: readonly Segment[];
+}
+
+@Component({
+  selector: 'app-search',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
+})
+export class SearchPage implements ViewDidEnter {
+  private readonly api = inject(ApiService);
+  private readonly data = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(StorageService);
+  private readonly siteUrl = inject(SETTINGS).siteUrl;
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbarElement = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
+
+  /** The stored content, indexed once when the screen opens; undefined until it is. */
+  private readonly index = signal<SearchIndex | undefined>(undefined);
+  readonly searchLabel = SEARCH_LABEL;
+  /** The query the results are for. */
+  readonly query = signal('');
+  private readonly asked = signal<Asked>({ query: '', found: [], failed: false });
+  private typedValue = '';
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  private readonly found = computed(() => {
+    const index = this.index();
+    const query = this.query();
+    const asked = this.asked();
+    if (!index) return [];
+    return index.search(query, asked.query === query ? asked.found : []);
+  });
+
+  readonly rows = computed<readonly Row[]>(() => {
+    const query = this.query();
+    return this.found()
+      .slice(0, MAX_ROWS)
+      .map((found) => ({
+        key: `${found.kind}:${text(found.record.id)}`,
+        found,
+        title: highlight(plainText(titleOf(found)), query),
+      }));
+  });
+
+  /** Nothing found for a query of words, once the stored content has been searched. */
+  readonly nothing = computed(
+    () => this.index() !== undefined && queryWords(this.query()).length > 0 && this.found().length === 0,
+  );
+
+  /** The site could not be reached for this query: what is shown comes from the store alone. */
+  readonly storedOnly = computed(() => {
+    const asked = this.asked();
+    return asked.failed && asked.query === this.query() && queryWords(asked.query).length > 0;
+  });
+
+  constructor() {
+    addIcons({ 'location-outline': locationOutline, 'business-outline': businessOutline });
+    this.destroyRef.onDestroy(() => this.clearTimers());
+    afterNextRender(() => this.nameControls());
+    this.storage.entries().then(
+      (entries) => this.index.set(new SearchIndex(storedFound(entries, this.siteUrl))),
+      // A store that cannot be read holds nothing to find; the site may still answer.
+      () => this.index.set(new SearchIndex([])),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
+  }
+
+  /**
+   * Ionic names the searchbar's field and clear button in English only ("search text", "reset")
+   * once it has drawn itself; its own drawing never sets those names again, so ours stay.
+   */
+  private nameControls(): void {
+    const host = this.searchbarElement()?.nativeElement;
+    if (!host) return;
+    const name = (): boolean => {
+      const field = host.querySelector('input');
+      const clear = host.querySelector('.searchbar-clear-button');
+      field?.setAttribute('aria-label', SEARCH_LABEL);
+      clear?.setAttribute('aria-label', CLEAR_LABEL);
+      return !!field && !!clear;
+    };
+    if (name()) return;
+    const drawn = new MutationObserver(() => name() && drawn.disconnect());
+    drawn.observe(host, { childList: true, subtree: true });
+    this.destroyRef.onDestroy(() => drawn.disconnect());
+  }
+
+  /** Each key: the stored content a moment later, the site after a longer pause. */
+  typed(value: string | null | undefined): void {
+    this.typedValue = value ?? '';
+    this.clearTimers();
+    const query = this.typedValue;
+    this.timers.push(setTimeout(() => this.query.set(query), TYPING_MS));
+    if (normalise(query).replace(/\s/g, '').length >= SITE_MIN_LETTERS) {
+      this.timers.push(setTimeout(() => this.askSite(query), SITE_PAUSE_MS));
+    }
+  }
+
+  /** The keyboard's search key: at once, from the store and from the site. */
+  submit(): void {
+    this.clearTimers();
+    this.query.set(this.typedValue);
+    this.askSite(this.typedValue);
+  }
+
+  open(found: Found): void {
+    const id = encodeURIComponent(text(found.record.id));
+    switch (found.kind) {
+      case 'post':
+        openPost(found.record, this.data, this.nav);
+        return;
+      case 'city':
+        this.data.current_city = found.record;
+        void this.nav.navigateForward(`/city/${id}`);
+        return;
+      case 'council':
+        this.data.current_council.set(found.record);
+        void this.nav.navigateForward(`/council/${id}`);
+        return;
+    }
+  }
+
+  /**
+   * The site's search, as typed and, when that differs, in normal form (the site compares the
+   * letters as they are). Its answers are kept for this query only; a later query drops them.
+   */
+  private askSite(query: string): void {
+    const before = this.asked();
+    if (!queryWords(query).length || (before.query === query && !before.failed)) return;
+    this.asked.set({ query, found: [], failed: false });
+    const forms = [...new Set([query.trim(), normalise(query)])];
+    for (const form of forms) {
+      this.api
+        .wpGet(
+          'posts',
+          new Map<string, string | number>([
+            ['search', form],
+            ['_embed', 1],
+          ]),
+        )
+        .subscribe(
+          (reply) => this.answered(query, foundIn('posts', reply), false),
+          () => this.answered(query, [], true),
+        );
+    }
+  }
+
+  private answered(query: string, found: readonly Found[], failed: boolean): void {
+    const asked = this.asked();
+    if (asked.query !== query) return;
+    this.asked.set({ query, found: [...asked.found, ...found], failed: asked.failed || failed });
+  }
+
+  private clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+}
