@@ -8,6 +8,7 @@ import {
   EMERGENCY,
   HOME,
   PAGE,
+  POST,
   SERVICE,
   SURVEYS,
   entryCount,
@@ -105,6 +106,7 @@ test.describe('what the screens say when the site cannot be reached', () => {
     AWARENESS,
     CITY,
     COUNCIL,
+    POST,
     SURVEYS,
     PAGE,
   ];
@@ -331,6 +333,43 @@ test.describe('empty and unavailable', () => {
     await site.override({ path: `${API}posts`, body: '[]' });
     await app.screen().getByTestId('council-chips').getByRole('button', { name: 'أخرى' }).click();
     await expect(app.screen().getByTestId('listing-empty')).toHaveText('لا توجد منشورات من هذا النوع');
+  });
+});
+
+test.describe('a video post without a connection', () => {
+  test('shows its picture and says the video needs a connection; the player comes with the connection', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const asked: string[] = [];
+    await context.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>player</title>' });
+    });
+    const frame = app.screen().getByTestId('post-video');
+    const title = app.screen().locator('h1.title');
+    // Online once, so that the reader's code is in the browser before the connection goes.
+    await app.open('/post/1103');
+    await expect(frame).toBeVisible();
+    const name = (await title.innerText()).trim();
+    await app.screen().locator('ion-back-button').click();
+    await expect(app.screen().getByTestId('home-news')).toBeVisible();
+    asked.length = 0;
+
+    await context.setOffline(true);
+    await app.screen().getByTestId('home-news').locator('ion-item', { hasText: name }).click();
+    await expect(title).toHaveText(name);
+    await expect(app.screen().getByTestId('video-offline')).toHaveText('يحتاج الفيديو إلى اتصال بالإنترنت');
+    await expect(app.screen().locator('.media app-image-cache')).toBeVisible();
+    await expect(frame).toHaveCount(0);
+    await app.shot('notice-video-offline');
+    expect(asked).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(frame).toBeVisible();
+    await expect(app.screen().getByTestId('video-offline')).toHaveCount(0);
+    await expect.poll(() => asked.length).toBe(1);
   });
 });
 
