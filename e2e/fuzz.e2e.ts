@@ -550,7 +550,10 @@ test.describe('fuzz over the site’s replies', () => {
           if (missing.length) common.push(`nothing to tap for ${missing.join(', ')}`);
           if (target.opensReader) {
             // The reader shows the marked post it was handed, and runs its body's scripts.
-            await expect(app.screen().locator('#fuzz-inline'))
+            // It runs in the body's own sandboxed document.
+            await expect(
+              app.screen().getByTestId('post-body').locator('iframe').contentFrame().locator('#fuzz-inline'),
+            )
               .toHaveText('ran', { timeout: 3000 })
               .catch(() =>
                 common.push('the body’s own inline script did not run, so its other scripts were not tried'),

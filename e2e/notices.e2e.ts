@@ -339,7 +339,6 @@ test.describe('empty and unavailable', () => {
 test.describe('a video post without a connection', () => {
   test('shows its picture and says the video needs a connection; the player comes with the connection', async ({
     app,
-    page,
     context,
   }) => {
     const asked: string[] = [];

@@ -5,6 +5,7 @@ import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonTex
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/angular';
 // What the screens say while they have no content, or only a stored copy.
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { BodyFrame } from './body-frame/body-frame.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
@@ -12,16 +13,19 @@ import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
 import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
+import { SiteHtml } from './site-html.directive';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
   declarations: [
+    BodyFrame,
     ImageCache,
     PostCard,
     PostItem,
     PostListingComponent,
     PostPipe,
     SafePipe,
+    SiteHtml,
     ScreenStateComponent,
     OfflineNoticeComponent,
   ],
@@ -42,12 +46,14 @@ import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/scr
     IonSkeletonText,
   ],
   exports: [
+    BodyFrame,
     ImageCache,
     PostCard,
     PostItem,
     PostListingComponent,
     PostPipe,
     SafePipe,
+    SiteHtml,
     ScreenStateComponent,
     OfflineNoticeComponent,
     IonRefresher,

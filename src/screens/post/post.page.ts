@@ -1,19 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { NetworkService } from '../../core/platform/network.service';
 import { SplashService } from '../../core/platform/splash.service';
-import { SETTINGS } from '../../core/settings';
-import { reinsertScripts } from '../../content/body-scripts';
+import { BrowserService } from '../../core/platform/browser.service';
+import { bodyPart } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
@@ -35,8 +27,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly splash = inject(SplashService);
   private readonly modals = inject(ModalController);
-  private readonly settings = inject(SETTINGS);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly browser = inject(BrowserService);
 
   readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
@@ -53,7 +44,11 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
-  protected readonly body = computed(() => text(this.post()?.content?.rendered));
+  /** The body, or the first part of one too long to lay out. */
+  protected readonly body = computed(() => bodyPart(text(this.post()?.content?.rendered)));
+  /** Counts the times the screen was shown again: each runs the body's scripts anew. */
+  protected readonly visit = signal(0);
+  private entered = false;
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
@@ -94,7 +89,11 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   async openSection(section: Section): Promise<void> {
     const modal = await this.modals.create({
       component: SectionModal,
-      componentProps: { name: text(section.section_title), content: text(section.section_content) },
+      componentProps: {
+        name: text(section.section_title),
+        content: text(section.section_content),
+        label: plainText(section.section_title),
+      },
       // The dialog is announced by its section's name.
       htmlAttributes: { 'aria-label': plainText(section.section_title) },
     });
@@ -102,21 +101,22 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
     await modal.onWillDismiss();
   }
 
+  /**
+   * The body frame runs the scripts when it first shows a body, whenever that arrives; each
+   * later return to the screen runs them again.
+   */
   ionViewDidEnter(): void {
     this.reads.entered();
-    this.reinsertScripts();
+    if (this.entered) this.visit.update((n) => n + 1);
+    this.entered = true;
   }
 
   ionViewDidLeave(): void {
     this.reads.left();
   }
 
-  /** Runs the body's scripts: markup set as HTML leaves its scripts inert until they are re-created. */
-  reinsertScripts(): void {
-    reinsertScripts(this.host.nativeElement, {
-      siteUrl: this.settings.siteUrl,
-      scriptHosts: this.settings.script_hosts,
-      baseUrl: document.baseURI,
-    });
+  /** The whole of a post too long to show here, on the site. */
+  openOnSite(): void {
+    void this.browser.open(this.post()?.link);
   }
 }
