@@ -8,6 +8,7 @@ import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { BodyFrame } from './body-frame/body-frame.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
+import { PostDateComponent } from './post-date.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
@@ -21,6 +22,7 @@ import { SiteHtml } from './site-html.directive';
     BodyFrame,
     ImageCache,
     PostCard,
+    PostDateComponent,
     PostItem,
     PostListingComponent,
     PostPipe,
@@ -49,6 +51,7 @@ import { SiteHtml } from './site-html.directive';
     BodyFrame,
     ImageCache,
     PostCard,
+    PostDateComponent,
     PostItem,
     PostListingComponent,
     PostPipe,

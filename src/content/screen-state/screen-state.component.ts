@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, warningOutline } from 'ionicons/icons';
-import { relativeTime } from '../../core/relative-time';
+import { whenText } from '../../core/dates';
 import type { ScreenReads } from '../screen-reads';
 
 /** The shape of the content the skeletons stand in for. */
@@ -56,6 +56,6 @@ export class OfflineNoticeComponent {
     if (!copy) return '';
     return copy.storedAt === undefined
       ? 'غير متصل — نسخة محفوظة'
-      : `غير متصل — آخر تحديث ${relativeTime(copy.storedAt)}`;
+      : `غير متصل — آخر تحديث ${whenText(new Date(copy.storedAt))}`;
   });
 }

@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 import { ModalController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { NetworkService } from '../../core/platform/network.service';
+import { ShareService } from '../../core/platform/share.service';
 import { SplashService } from '../../core/platform/splash.service';
-import { BrowserService } from '../../core/platform/browser.service';
+import { ToastService } from '../../core/toast.service';
+import { BrowserService, isWebAddress } from '../../core/platform/browser.service';
 import { bodyPart } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
@@ -28,6 +32,8 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly splash = inject(SplashService);
   private readonly modals = inject(ModalController);
   private readonly browser = inject(BrowserService);
+  private readonly sharing = inject(ShareService);
+  private readonly toast = inject(ToastService);
 
   readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
@@ -44,6 +50,11 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
+  /** The post's address on the site: what sharing hands on; without one there is nothing to share. */
+  protected readonly link = computed(() => {
+    const link = this.post()?.link;
+    return isWebAddress(link) ? link : '';
+  });
   /** The body, or the first part of one too long to lay out. */
   protected readonly body = computed(() => bodyPart(text(this.post()?.content?.rendered)));
   /** Counts the times the screen was shown again: each runs the body's scripts anew. */
@@ -52,6 +63,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
+    addIcons({ 'share-social': shareSocial });
     const network = inject(NetworkService);
     void network.connected().then((connected) => this.online.set(connected));
     inject(DestroyRef).onDestroy(network.onReturn(() => this.online.set(true)));
@@ -77,6 +89,13 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
       },
       () => undefined,
     );
+  }
+
+  async sharePost(): Promise<void> {
+    const url = this.link();
+    if (!url) return;
+    const outcome = await this.sharing.share(plainText(this.post()?.title?.rendered).trim(), url);
+    if (outcome === 'copied') await this.toast.show('تم نسخ الرابط');
   }
 
   /** True for a post filed under one of the council categories: it opens with the compact header. */
