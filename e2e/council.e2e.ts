@@ -288,8 +288,10 @@ test.describe('council screen', () => {
     const view = council(app);
     await expect(view.header).toHaveCount(0);
     await expect(view.chips).toHaveText(['الكل', 'طبي', 'خدمي', 'أخرى']);
-    await expect(app.screen().locator('ion-spinner')).toBeHidden();
+    // Nothing waits for an answer that is not coming (the pull-to-refresh spinner shows only on a pull).
+    await expect(app.screen().locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
     await expect(view.rows).toHaveCount(0);
+    await expect(app.screen().getByTestId('failure-notice')).toContainText('تعذّر الاتصال بالموقع');
     // The browser may try a cut-off read more than once on its own; the app asked for it.
     await expect
       .poll(async () => (await site.requests()).some((r) => r.path === `${API}council/311` && r.dropped))

@@ -2,9 +2,12 @@ import { test, expect, type App } from './fixtures';
 import {
   ALL_SCREENS,
   AWARENESS_TAB,
+  COMPLAINTS,
   COUNCIL,
   EMERGENCY,
   HOME,
+  MORE,
+  SETTINGS,
   entryCount,
   loadedImages,
   type ScreenView,
@@ -12,6 +15,9 @@ import {
 } from './screens';
 import { swipeToEnd } from './scroll';
 import { PageWatch } from './watch';
+
+/** Screens that read nothing from the site: nothing to say when it is down. */
+const NO_READS: readonly ScreenView[] = [MORE, COMPLAINTS, SETTINGS];
 
 async function frameShows(app: App, screen: ScreenView): Promise<void> {
   await expect(screen.frame(app).first(), `${screen.name}: its frame`).toBeVisible();
@@ -24,7 +30,7 @@ const firstPage = (shown: Shown): Shown =>
 
 test.describe('offline and a failing site, as a citizen meets them', () => {
   for (const screen of ALL_SCREENS) {
-    test(`first start with the site down: ${screen.name} shows its frame and nothing else`, async ({
+    test(`first start with the site down: ${screen.name} shows its frame and, where it reads the site, says it cannot reach it`, async ({
       app,
       site,
       page,
@@ -35,6 +41,9 @@ test.describe('offline and a failing site, as a citizen meets them', () => {
       await frameShows(app, screen);
       await watch.settle();
       expect(entryCount(await screen.shown(app)), 'entries from a site that never answered').toBe(0);
+      const notices = app.screen().getByTestId('failure-notice');
+      if (NO_READS.includes(screen)) await expect(notices).toHaveCount(0);
+      else await expect(notices).toHaveText(/تعذّر الاتصال بالموقع\s*إعادة المحاولة/);
       // Nothing waits for an answer that is not coming.
       await expect(app.screen().locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
       expect(watch.crashes).toEqual([]);

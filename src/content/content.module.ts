@@ -2,7 +2,9 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 // What the post entries are drawn with, and what the listing around them adds.
 import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText } from '@ionic/angular';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonSpinner } from '@ionic/angular';
+import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/angular';
+// What the screens say while they have no content, or only a stored copy.
+import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { BodyFrame } from './body-frame/body-frame.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
@@ -11,6 +13,7 @@ import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
+import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
 import { SiteHtml } from './site-html.directive';
 
 /** The shared pieces that screens draw records with. */
@@ -25,6 +28,8 @@ import { SiteHtml } from './site-html.directive';
     PostPipe,
     SafePipe,
     SiteHtml,
+    ScreenStateComponent,
+    OfflineNoticeComponent,
   ],
   imports: [
     CommonModule,
@@ -32,13 +37,15 @@ import { SiteHtml } from './site-html.directive';
     IonCard,
     IonCardHeader,
     IonCardTitle,
+    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonItem,
     IonLabel,
     IonList,
+    IonRefresher,
+    IonRefresherContent,
     IonSkeletonText,
-    IonSpinner,
   ],
   exports: [
     BodyFrame,
@@ -50,6 +57,10 @@ import { SiteHtml } from './site-html.directive';
     PostPipe,
     SafePipe,
     SiteHtml,
+    ScreenStateComponent,
+    OfflineNoticeComponent,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
 export class ContentModule {}

@@ -1,10 +1,11 @@
-import { DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import type { Signal, WritableSignal } from '@angular/core';
 import { ApiService, isServerError } from '../core/api.service';
 import type { ParamMap, ParamValue } from '../core/params';
 import type { Post } from '../core/records';
 import { listFillsScreen, type ScrollArea } from './fill-screen';
 import { asList, text } from './read';
+import { ScreenReads } from './screen-reads';
 
 /** The infinite-scroll element's event, or anything else whose target can be told "done". */
 export interface PageEvent {
@@ -30,6 +31,11 @@ export interface PagedListingOptions {
   readonly onFailedPage: 'end' | 'ask again';
   /** For listings that show their first page only: never asks for another. */
   readonly firstPageOnly?: boolean;
+  /**
+   * The screen's reads, when it has others than this listing's (a council's header): the first
+   * page is one of them. Without it the listing is the screen's only read and keeps its own.
+   */
+  readonly reads?: ScreenReads;
 }
 
 /** A further page on its way, with the scroll events that wait for it. */
@@ -59,11 +65,14 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   private readonly api = inject(ApiService);
   private readonly injector = inject(Injector);
   readonly params: ParamMap;
+  /** What the screen says while the first page is on its way, fails or is a stored copy. */
+  readonly reads: ScreenReads;
   private readonly endpoint: string;
 
   private readonly itemsState = signal<readonly T[]>([]);
   private readonly moreState: WritableSignal<boolean>;
   private readonly loadingState = signal(true);
+  private readonly listArrived = signal(false);
 
   /** The list on show. */
   readonly items: Signal<readonly T[]> = this.itemsState.asReadonly();
@@ -71,6 +80,8 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   readonly hasMoreItems: Signal<boolean>;
   /** True from the start of each first-page read until it delivers its first value. */
   readonly loading: Signal<boolean> = this.loadingState.asReadonly();
+  /** The first page came as a list (stored or from the site) and nothing is in it. */
+  readonly empty: Signal<boolean> = computed(() => this.listArrived() && this.itemsState().length === 0);
 
   private firstPart: readonly T[] = [];
   private furtherPart: T[] = [];
@@ -91,6 +102,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     this.endpoint = options.endpoint ?? 'posts';
     this.moreState = signal(!options.firstPageOnly);
     this.hasMoreItems = this.moreState.asReadonly();
+    this.reads = options.reads ?? new ScreenReads(() => this.reset());
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
@@ -101,21 +113,29 @@ export class PagedListing<T extends { readonly id?: unknown }> {
 
   /**
    * Reads the first page with the cache, dropping every page read before (the screen's first read,
-   * or another filter): each delivery replaces the first page's part.
+   * or another filter): each delivery replaces the first page's part. In a refresh of the screen
+   * the list stays as it is until the site answers: then its first page replaces the list, and
+   * the later pages are read again as the user scrolls; should the site not answer, nothing changes.
    */
   reset(): void {
     const generation = ++this.generation;
+    const refresh = this.reads.refreshing;
     this.params.set('page', '1');
-    this.loadingState.set(true);
-    this.furtherPart = [];
-    this.lastPage = 1;
     this.inFlight = undefined;
-    this.failure = undefined;
-    if (!this.ended && !this.options.firstPageOnly) this.moreState.set(true);
-    this.api.wpGet(this.endpoint, this.params).subscribe(
+    if (!refresh) {
+      this.loadingState.set(true);
+      this.listArrived.set(false);
+      this.startOver();
+    }
+    this.reads.wpGet('list', this.endpoint, this.params).subscribe(
       (value) => {
         if (generation !== this.generation) return;
+        if (refresh) {
+          this.ended = false;
+          this.startOver();
+        }
         this.firstPart = asList<T>(value);
+        if (Array.isArray(value)) this.listArrived.set(true);
         this.publish();
         this.loadingState.set(false);
         if (this.firstPart.length > 0) this.fillScreen();
@@ -126,6 +146,13 @@ export class PagedListing<T extends { readonly id?: unknown }> {
         if (generation === this.generation) this.loadingState.set(false);
       },
     );
+  }
+
+  private startOver(): void {
+    this.furtherPart = [];
+    this.lastPage = 1;
+    this.failure = undefined;
+    if (!this.ended && !this.options.firstPageOnly) this.moreState.set(true);
   }
 
   /**
@@ -178,11 +205,17 @@ export class PagedListing<T extends { readonly id?: unknown }> {
    * the site for nothing it has already said no to.
    */
   shown(): void {
+    this.reads.entered();
     if (this.failure === 'lost') {
       this.failure = undefined;
       if (!this.ended) this.moreState.set(true);
     }
     this.fillScreen();
+  }
+
+  /** The screen has been left: a connection that comes back reads it no more. */
+  hidden(): void {
+    this.reads.left();
   }
 
   /**

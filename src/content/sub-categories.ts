@@ -30,11 +30,12 @@ export class SubCategories {
   );
 
   /**
-   * Reads the categories under `parent` (cache first). Only lists replace what is shown: with
-   * nothing stored yet, or after a failure, the chips stay as they are.
+   * Reads the categories under `parent` (cache first, or in a refresh of the screen the site
+   * alone). Only lists replace what is shown: with nothing stored yet, or after a failure, the
+   * chips stay as they are.
    */
-  load(parent: ParamValue): void {
-    this.api.wpGet('categories', new Map([['parent', parent]])).subscribe(
+  load(parent: ParamValue, refresh = false): void {
+    this.api.wpGet('categories', new Map([['parent', parent]]), new Map(), true, { refresh }).subscribe(
       (value) => {
         if (Array.isArray(value)) this.list.set(asList<Category>(value));
       },

@@ -14,6 +14,7 @@ import { NativeHttp, type NativeReply, type NativeRequest } from './platform/nat
 import type { ResultStream } from './result-stream';
 import { SETTINGS } from './settings';
 import { StorageService } from './storage.service';
+import { storedBody, storedReply } from './stored-reply';
 
 const SITE = 'https://guide.example';
 const POSTS = `${SITE}/wp-json/wp/v2/posts`;
@@ -71,6 +72,8 @@ function record(stream: ResultStream<unknown>): Delivery[] {
 function sent(backend: HttpTestingController, url: string): Promise<TestRequest> {
   return vi.waitFor(() => backend.expectOne(url));
 }
+
+const storedTime = (value: unknown): number => (value as { t: number }).t;
 
 const firstPage = (): ParamMap =>
   new Map<string, string | number>([
@@ -224,7 +227,7 @@ describe('ApiService.wpGet', () => {
     answer(await sent(backend, url));
     await vi.waitFor(() => expect(got).toHaveLength(deliveries.length));
     expect(got).toEqual(deliveries);
-    expect(store.map.get(read.key)).toEqual(storedAfter);
+    expect(storedBody(store.map.get(read.key))).toEqual(storedAfter);
     if (useCache === false) expect(store.getData).not.toHaveBeenCalled();
   });
 
@@ -305,7 +308,62 @@ describe('ApiService.wpGet', () => {
     (await sent(backend, URL)).flush(JSON.stringify(FRESH));
     await vi.waitFor(() => expect(got).toHaveLength(2));
     expect(store.getData).toHaveBeenCalledWith(KEY);
-    expect(store.map.get(KEY)).toEqual(FRESH);
+    expect(storedBody(store.map.get(KEY))).toEqual(FRESH);
+  });
+
+  it.each<[string, unknown, unknown, number | undefined]>([
+    ['a copy stored with its time', storedReply(OLD, 1_709_294_000_000), OLD, 1_709_294_000_000],
+    ['a copy stored bare by an earlier version', OLD, OLD, undefined],
+    ['nothing stored', undefined, undefined, undefined],
+  ])(
+    'hands over %s with where it came from, and stores the reply with the time it came',
+    async (_case, stored, body, storedAt) => {
+      const { api, backend, store } = setup(memoryStore(stored === undefined ? [] : [[KEY, stored]]));
+      const origins: unknown[] = [];
+      api.wpGet('posts', firstPage()).subscribe((value, origin) => origins.push([value, origin]));
+      vi.setSystemTime(new Date('2024-03-01T12:00:05Z'));
+      (await sent(backend, URL)).flush(JSON.stringify(FRESH));
+      await vi.waitFor(() => expect(origins).toHaveLength(2));
+      expect(origins).toEqual([
+        [body, { stored: true, storedAt }],
+        [FRESH, { stored: false }],
+      ]);
+      expect(store.map.get(KEY)).toEqual({ v: FRESH, t: expect.any(Number) });
+      expect(storedTime(store.map.get(KEY))).toBeGreaterThanOrEqual(Date.parse('2024-03-01T12:00:05Z'));
+      expect(storedTime(store.map.get(KEY))).toBeLessThanOrEqual(Date.now());
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['at the start of a 10-second period', '2024-03-01T12:00:00Z', '170929440'],
+    ['at its end', '2024-03-01T12:00:09.999Z', '170929440'],
+    ['in the next one', '2024-03-01T12:00:10Z', '170929441'],
+  ])(
+    'a refresh asked %s (%s) skips the stored copy, stamps %s and stores under the same key',
+    async (_case, time, stamp) => {
+      const { api, backend, store } = setup(memoryStore([[KEY, storedReply(OLD, 1)]]));
+      vi.setSystemTime(new Date(time));
+      const got = record(api.wpGet('posts', firstPage(), new Map(), true, { refresh: true }));
+      // Not vi.waitFor: it moves the clock, and the stamp is taken as the request leaves.
+      await new Promise((resolve) => setTimeout(resolve));
+      backend
+        .expectOne(`${POSTS}?categories=39&page=1&per_page=10&_embed=1&refresh-c=${stamp}`)
+        .flush(JSON.stringify(FRESH));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(got).toEqual([['value', FRESH]]);
+      expect(store.getData).not.toHaveBeenCalled();
+      expect(store.map.get(KEY)).toEqual({ v: FRESH, t: Date.parse(time) });
+    },
+  );
+
+  it('a refresh that fails hands over the failure alone and leaves the stored copy', async () => {
+    const { api, backend, store } = setup(memoryStore([[KEY, storedReply(OLD, 1)]]));
+    const got = record(api.wpGet('posts', firstPage(), new Map(), true, { refresh: true }));
+    (await sent(backend, `${POSTS}?categories=39&page=1&per_page=10&_embed=1&refresh-c=170929440`)).error(
+      new ProgressEvent('error'),
+    );
+    await vi.waitFor(() => expect(got).toEqual([['error', expect.any(HttpErrorResponse)]]));
+    expect(store.map.get(KEY)).toEqual(storedReply(OLD, 1));
   });
 });
 

@@ -1,12 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { HttpService, REQUEST_LIMITS, nativeBody, parseJson, withinLimit } from './http.service';
+import {
+  HttpService,
+  REQUEST_LIMITS,
+  nativeBody,
+  parseJson,
+  pullStamp,
+  refreshC,
+  withinLimit,
+} from './http.service';
 import { multipartBody } from './multipart';
 import { compactJson, valueText, type ReadonlyParamMap } from './params';
 import { NativeHttp } from './platform/native-http';
 import { ResultStream } from './result-stream';
 import { SETTINGS } from './settings';
 import { StorageService } from './storage.service';
+import { readStored, storedReply } from './stored-reply';
 
 /** The reply of the contact-form endpoint, passed on whole. */
 export interface ContactReply {
@@ -69,6 +78,17 @@ export function unitTag(formId: string): string {
 
 const UNIT_TAG = '_wpcf7_unit_tag';
 
+/** How a read is made beyond its request. */
+export interface ReadOptions {
+  /**
+   * A read the user asked for (pull to refresh, or the screen read again when the connection
+   * came back): the screen already shows what the store holds, so the stored copy is not
+   * delivered again, and the request carries the 10-second stamp so that no cache on the way
+   * answers with that same copy. The reply is stored as usual.
+   */
+  readonly refresh?: boolean;
+}
+
 /** Thrown when the contact-form endpoint answers with an error status. */
 export class ContactRefused extends Error {
   constructor(
@@ -95,16 +115,24 @@ export class ApiService {
    * undefined) and then the fresh body, which replaces the stored copy; without it only the fresh
    * body. Failures (no reply, a store that cannot be read, a server error object, a body of the
    * wrong kind for the endpoint) go to the error handler. The parameters are taken as they are
-   * now: the caller may change its map right away.
+   * now: the caller may change its map right away. The stored copy comes with the time it was
+   * stored, in its origin; every reply is stored with the time it came.
    */
   wpGet(
     endpoint: string,
     params: ReadonlyParamMap = new Map(),
     headers: ReadonlyParamMap = new Map(),
     useCache = true,
+    options: ReadOptions = {},
   ): ResultStream<unknown> {
     const address = this.settings.siteUrl + REST_BASE + endpoint;
-    const request = { endpoint, address, params: new Map(params), headers: new Map(headers) };
+    const request = {
+      endpoint,
+      address,
+      params: new Map(params),
+      headers: new Map(headers),
+      refresh: options.refresh === true,
+    };
     const stream = new ResultStream<unknown>();
     void this.read(stream, request, useCache ? cacheKey(address, request.params) : undefined);
     return stream;
@@ -141,10 +169,16 @@ export class ApiService {
 
   private async read(
     stream: ResultStream<unknown>,
-    request: { endpoint: string; address: string; params: ReadonlyParamMap; headers: ReadonlyParamMap },
+    request: {
+      endpoint: string;
+      address: string;
+      params: ReadonlyParamMap;
+      headers: ReadonlyParamMap;
+      refresh: boolean;
+    },
     key: string | undefined,
   ): Promise<void> {
-    if (key !== undefined) {
+    if (key !== undefined && !request.refresh) {
       let stored: unknown;
       try {
         stored = await this.storage.getData(key);
@@ -152,11 +186,13 @@ export class ApiService {
         stream.fail(failure);
         return;
       }
-      stream.emit(stored);
+      const copy = readStored(stored);
+      stream.emit(copy.body, { stored: true, storedAt: copy.storedAt });
     }
     let body: unknown;
+    const stamp = request.refresh ? pullStamp() : refreshC();
     try {
-      body = await this.httpService.get(request.address, request.params, request.headers);
+      body = await this.httpService.get(request.address, request.params, request.headers, stamp);
     } catch (failure) {
       stream.fail(failure);
       return;
@@ -166,7 +202,7 @@ export class ApiService {
       return;
     }
     // The screen has the body either way; a write that fails costs only the next start's copy.
-    if (key !== undefined) this.storage.set(key, body).catch(() => undefined);
+    if (key !== undefined) this.storage.set(key, storedReply(body)).catch(() => undefined);
     stream.emit(body);
   }
 

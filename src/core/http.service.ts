@@ -12,6 +12,17 @@ export function refreshC(now = Date.now()): string {
   return String(Math.floor(now / 100_000));
 }
 
+/**
+ * The stamp of a read the user asked for (pull to refresh): whole 10-second periods since the
+ * epoch. A cache on the way cannot answer it with the copy the app already has, yet every phone
+ * that pulls within the same 10 seconds asks the same address, so the site's cache still takes
+ * them; a stamp of each pull's own would send every pull of a region to WordPress itself. These
+ * numbers are ten times the 100-second ones and so never meet them.
+ */
+export function pullStamp(now = Date.now()): string {
+  return String(Math.floor(now / 10_000));
+}
+
 /** The address with the pairs appended after its own query, if it has one; a fragment stays last. */
 export function withQuery(url: string, pairs: readonly (readonly [string, string])[]): string {
   if (pairs.length === 0) return url;
@@ -95,14 +106,16 @@ export class HttpService {
 
   /**
    * GET; completes with the parsed JSON body whatever the status; fails when no reply (or no JSON)
-   * has come within the read limit.
+   * has come within the read limit. The stamp is the 100-second one unless the caller gives
+   * another (`pullStamp` for a read the user asked for).
    */
   async get(
     url: string,
     params: ReadonlyParamMap = new Map(),
     headers: ReadonlyParamMap = new Map(),
+    stamp = refreshC(),
   ): Promise<unknown> {
-    const address = withQuery(url, stamped(params));
+    const address = withQuery(url, stamped(params, stamp));
     const head = Object.fromEntries(texts(headers, 'Header'));
     const limit = this.limits.readMs;
     if (this.native.isNative()) {
@@ -122,7 +135,7 @@ export class HttpService {
     params: ReadonlyParamMap = new Map(),
     headers: ReadonlyParamMap = new Map(),
   ): Promise<unknown> {
-    const fields = stamped(params);
+    const fields = stamped(params, refreshC());
     const head = texts(headers, 'Header');
     const typeName = head.find(([name]) => name.toLowerCase() === 'content-type');
     const type = typeName?.[1] ?? '';
@@ -166,9 +179,9 @@ export class HttpService {
 }
 
 /** The caller's parameters as texts with the current stamp set in place or appended last. */
-function stamped(params: ReadonlyParamMap): [string, string][] {
+function stamped(params: ReadonlyParamMap, stamp: string): [string, string][] {
   const copy = new Map<string, unknown>(params);
-  copy.set('refresh-c', refreshC());
+  copy.set('refresh-c', stamp);
   return texts(copy, 'Parameter');
 }
 

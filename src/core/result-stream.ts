@@ -5,10 +5,19 @@
  * handler attached right after the call misses nothing. A failure with no error handler is
  * dropped; there is no end signal.
  */
-export type ValueHandler<T> = (value: T) => void;
+export type ValueHandler<T> = (value: T, origin: Origin) => void;
+
+/**
+ * Where a value came from: the store (with the time it was stored there, when the copy says) or
+ * the site. A screen that shows a stored copy and then hears of a failure can say how old it is.
+ */
+export type Origin =
+  { readonly stored: true; readonly storedAt: number | undefined } | { readonly stored: false };
+
+export const FROM_SITE: Origin = { stored: false };
 export type ErrorHandler = (failure: unknown) => void;
 
-type Delivery<T> = { kind: 'value'; value: T } | { kind: 'error'; failure: unknown };
+type Delivery<T> = { kind: 'value'; value: T; origin: Origin } | { kind: 'error'; failure: unknown };
 interface Subscriber<T> {
   readonly next: ValueHandler<T>;
   readonly error?: ErrorHandler;
@@ -26,8 +35,8 @@ export class ResultStream<T> {
   }
 
   /** For the producer: hands a value to every handler, present and future. */
-  emit(value: T): void {
-    this.push({ kind: 'value', value });
+  emit(value: T, origin: Origin = FROM_SITE): void {
+    this.push({ kind: 'value', value, origin });
   }
 
   /** For the producer: hands a failure to every error handler, present and future. */
@@ -48,7 +57,7 @@ export class ResultStream<T> {
    */
   private static hand<T>(s: Subscriber<T>, d: Delivery<T>): void {
     try {
-      if (d.kind === 'value') s.next(d.value);
+      if (d.kind === 'value') s.next(d.value, d.origin);
       else s.error?.(d.failure);
     } catch (error) {
       setTimeout(() => {

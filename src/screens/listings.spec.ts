@@ -215,7 +215,7 @@ describe.each(SCREENS.filter((s) => s.paged))('$name chips and further pages', (
     expect(complete).toHaveBeenCalledTimes(2);
     expect(scroll()).toBeNull();
     expect(cards()).toBe(14);
-    expect(view.querySelector('ion-spinner')).toBeNull();
+    expect(view.querySelector('[data-testid="skeleton"], [data-testid="failure-notice"]')).toBeNull();
   });
 
   it('ends the listing on a page lost to the network only until the screen is shown again', async () => {

@@ -19,9 +19,10 @@ export interface ListingChip {
 }
 
 /**
- * The body of every post listing, drawn inside its screen's content: the chip row, the posts as
- * cards or as compact rows (a spinner in their place while the first page is on its way), and
- * the infinite scroll that reads the further pages. What a listing reads and how it pages is its
+ * The body of every post listing, drawn inside its screen's content: pull to refresh, the offline
+ * notice over a stored copy, the chip row, the posts as cards or as compact rows (skeletons in
+ * their place while the first page is on its way, the failure notice or the empty text when it
+ * brought none), and the infinite scroll that reads the further pages. What a listing reads and how it pages is its
  * `PagedListing`'s; what a chip does is the screen's, told by `chosen`.
  */
 @Component({
@@ -45,6 +46,8 @@ export class PostListingComponent<C extends ListingChip = ListingChip> implement
   readonly selected = input<string | number>();
   /** The list's test id (rows only). */
   readonly listId = input<string>();
+  /** What an empty first page says. */
+  readonly emptyText = input('لا توجد منشورات بعد');
   readonly chosen = output<C>();
 
   protected readonly filters = computed(() => this.selected() !== undefined);

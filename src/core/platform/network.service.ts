@@ -10,6 +10,17 @@ import { DeviceService } from './device.service';
 export class NetworkService {
   private readonly device = inject(DeviceService);
 
+  /** Whether the device has a connection now; a device that cannot say counts as connected. */
+  async connected(): Promise<boolean> {
+    if (!this.device.isNative()) return navigator.onLine;
+    try {
+      const { Network } = await import('@capacitor/network');
+      return (await Network.getStatus()).connected;
+    } catch {
+      return true;
+    }
+  }
+
   /**
    * Calls the listener each time the device goes from no connection to a connection. Returns a
    * function that stops the listening.

@@ -10,6 +10,8 @@ export interface ApiCall {
   readonly params: [string, ParamValue][];
   readonly headers: [string, ParamValue][];
   readonly useCache: boolean;
+  /** A read the user asked for (pull to refresh): no stored copy, the 10-second stamp. */
+  readonly refresh: boolean;
   readonly stream: ResultStream<unknown>;
 }
 
@@ -29,9 +31,11 @@ export class FakeApi {
     params = new Map(),
     headers = new Map(),
     useCache = true,
+    options = {},
   ) => {
     const stream = new ResultStream<unknown>();
-    this.calls.push({ endpoint, params: [...params], headers: [...headers], useCache, stream });
+    const refresh = options.refresh === true;
+    this.calls.push({ endpoint, params: [...params], headers: [...headers], useCache, refresh, stream });
     return stream;
   };
 

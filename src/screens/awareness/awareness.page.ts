@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { firstPageListing } from '../../content/paged-listing';
 import { CATEGORY } from '../../content/site';
 
@@ -9,6 +10,14 @@ import { CATEGORY } from '../../content/site';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './awareness.page.html',
 })
-export class AwarenessPage {
+export class AwarenessPage implements ViewDidEnter, ViewDidLeave {
   readonly listing = firstPageListing(CATEGORY.awareness);
+
+  ionViewDidEnter(): void {
+    this.listing.shown();
+  }
+
+  ionViewDidLeave(): void {
+    this.listing.hidden();
+  }
 }

@@ -4,6 +4,7 @@ import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import type { Post } from '../../core/records';
 import { PagedListing, listingQuery } from '../../content/paged-listing';
+import { ScreenReads } from '../../content/screen-reads';
 import { plainText } from '../../content/read';
 import { CATEGORY } from '../../content/site';
 import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
@@ -29,7 +30,8 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
   readonly category: string;
 
   readonly params = listingQuery('categories', '');
-  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end' });
+  readonly reads = new ScreenReads(() => this.loadData());
+  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end', reads: this.reads });
   readonly subCategories = new SubCategories();
   protected readonly titleText: string;
 
@@ -43,7 +45,7 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
   }
 
   loadData(): void {
-    this.subCategories.load(this.category);
+    this.subCategories.load(this.category, this.reads.refreshing);
     this.listing.reset();
   }
 
@@ -57,6 +59,7 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
   }
 
   ionViewDidLeave(): void {
+    this.listing.hidden();
     // Whoever opens the next listing sets the flag again; a listing opened from the tab bar
     // after this one must not show a back button.
     this.data.category_back = false;

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ApiService } from '../../core/api.service';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { asList, asRecord, plainText } from '../../content/read';
+import { ScreenReads } from '../../content/screen-reads';
 import type { City, Council } from '../../core/records';
 
 /** The most councils a city shows; the site's page limit, so one request holds them all. */
@@ -15,11 +16,11 @@ export const COUNCILS_PER_CITY = 100;
   templateUrl: './city.page.html',
   styleUrl: './city.page.scss',
 })
-export class CityPage {
-  private readonly api = inject(ApiService);
+export class CityPage implements ViewDidEnter, ViewDidLeave {
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
 
+  readonly reads = new ScreenReads(() => this.loadData());
   readonly city = signal<City | undefined>(undefined);
   readonly councils = signal<readonly Council[]>([]);
   readonly title = computed(() => plainText(this.city()?.name));
@@ -37,7 +38,7 @@ export class CityPage {
     // Opened by its address alone: the city comes from the store, then from the site, and each
     // of the two may name its councils differently, so each asks for them.
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.api.wpGet(`city/${id}`, new Map()).subscribe((value) => {
+    this.reads.wpGet('city', `city/${id}`, new Map()).subscribe((value) => {
       const city = asRecord<City>(value);
       if (city) this.showCity(city);
     });
@@ -52,7 +53,17 @@ export class CityPage {
       ['per_page', COUNCILS_PER_CITY],
       ['city', id],
     ]);
-    this.api.wpGet('council', params).subscribe((value) => this.councils.set(asList<Council>(value)));
+    this.reads
+      .wpGet('councils', 'council', params)
+      .subscribe((value) => this.councils.set(asList<Council>(value)));
+  }
+
+  ionViewDidEnter(): void {
+    this.reads.entered();
+  }
+
+  ionViewDidLeave(): void {
+    this.reads.left();
   }
 }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { BrowserService } from '../../core/platform/browser.service';
@@ -9,6 +9,7 @@ import type { Council, Post } from '../../core/records';
 import { PagedListing, listingQuery } from '../../content/paged-listing';
 import type { ListingChip } from '../../content/post-listing/post-listing.component';
 import { asRecord, plainText, text } from '../../content/read';
+import { ScreenReads } from '../../content/screen-reads';
 import { CATEGORY } from '../../content/site';
 
 /** The filters of a council's posts; 0 stands for no category filter. */
@@ -26,7 +27,7 @@ const CHIPS: readonly ListingChip[] = [
   templateUrl: './council.page.html',
   styleUrl: './council.page.scss',
 })
-export class CouncilPage implements ViewDidEnter {
+export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
@@ -40,12 +41,21 @@ export class CouncilPage implements ViewDidEnter {
   readonly complaintsUrl = computed(() => text(this.council()?.acf?.complaints_url));
 
   readonly params = listingQuery('council', '');
+  /** The posts are what the screen is for: the header's read alone fills no notice. */
+  readonly reads = new ScreenReads(() => this.loadData());
   /**
    * At the end of a council's posts every approach to the end asks once more for the page past
    * the last, which the site refuses: the listing stays open, as a filter may have more.
    */
-  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'ask again' });
+  readonly listing = new PagedListing<Post>({
+    params: this.params,
+    onFailedPage: 'ask again',
+    reads: this.reads,
+  });
   readonly selected_cat = signal(0);
+  readonly emptyText = computed(() =>
+    this.selected_cat() === 0 ? 'لا توجد منشورات بعد' : 'لا توجد منشورات من هذا النوع',
+  );
   private destroyed = false;
 
   constructor() {
@@ -59,9 +69,13 @@ export class CouncilPage implements ViewDidEnter {
     // fresh record replace the handed one, an absent one hides the header until the site answers.
     // Once the screen has been left, the council on show is another screen's: a late answer for
     // this one would put its name and complaints page over that council's posts.
-    this.api.wpGet(`council/${id}`, new Map([['_embed', '1']])).subscribe((value) => {
-      if (!this.destroyed) this.council.set(asRecord<Council>(value));
-    });
+    const refresh = this.reads.refreshing;
+    this.api.wpGet(`council/${id}`, new Map([['_embed', '1']]), new Map(), true, { refresh }).subscribe(
+      (value) => {
+        if (!this.destroyed) this.council.set(asRecord<Council>(value));
+      },
+      () => undefined,
+    );
     this.params.set('council', id);
     this.loadItems();
   }
@@ -101,5 +115,9 @@ export class CouncilPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.listing.shown();
+  }
+
+  ionViewDidLeave(): void {
+    this.listing.hidden();
   }
 }

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import type { Post } from '../../core/records';
 import { PagedListing, listingQuery } from '../../content/paged-listing';
+import { ScreenReads } from '../../content/screen-reads';
 import { CATEGORY } from '../../content/site';
 import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
 
@@ -12,9 +13,10 @@ import { SubCategories, type SubCategoryChip } from '../../content/sub-categorie
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './emergency.page.html',
 })
-export class EmergencyPage implements ViewDidEnter {
+export class EmergencyPage implements ViewDidEnter, ViewDidLeave {
   readonly params = listingQuery('categories', CATEGORY.emergency);
-  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end' });
+  readonly reads = new ScreenReads(() => this.loadData());
+  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end', reads: this.reads });
   readonly subCategories = new SubCategories();
 
   constructor() {
@@ -22,7 +24,7 @@ export class EmergencyPage implements ViewDidEnter {
   }
 
   loadData(): void {
-    this.subCategories.load(CATEGORY.emergency);
+    this.subCategories.load(CATEGORY.emergency, this.reads.refreshing);
     this.listing.reset();
   }
 
@@ -33,5 +35,9 @@ export class EmergencyPage implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     this.listing.shown();
+  }
+
+  ionViewDidLeave(): void {
+    this.listing.hidden();
   }
 }

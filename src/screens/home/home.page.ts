@@ -7,16 +7,16 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, newspaperOutline, search } from 'ionicons/icons';
-import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { openPost } from '../../content/open-post';
 import { asList, text } from '../../content/read';
+import { ScreenReads } from '../../content/screen-reads';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 
@@ -34,8 +34,7 @@ export const SLIDE_DELAY_MS = 5000;
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage {
-  private readonly api = inject(ApiService);
+export class HomePage implements ViewDidEnter, ViewDidLeave {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
@@ -46,6 +45,8 @@ export class HomePage {
   readonly newsHeader = NEWS_HEADER;
   readonly newsPath = `/category/${CATEGORY.latestNews}`;
 
+  /** The slider, the cities and the news: the notice shows only when all three have failed. */
+  readonly reads = new ScreenReads(() => this.loadData());
   readonly slides = signal<readonly Slide[]>([]);
   readonly cities = signal<readonly City[]>([]);
   readonly posts = signal<readonly Post[]>([]);
@@ -64,7 +65,7 @@ export class HomePage {
   }
 
   loadData(): void {
-    this.api.wpGet('slider', new Map([['_embed', 1]])).subscribe(
+    this.reads.wpGet('slider', 'slider', new Map([['_embed', 1]])).subscribe(
       (value) => {
         // The first delivery is the store's answer, stored copy or none: the screen has its
         // frame to show from here on, so the splash screen need not wait for the network.
@@ -74,13 +75,21 @@ export class HomePage {
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
     );
-    this.api
-      .wpGet('city', new Map([['acf_format', 'standard']]))
+    this.reads
+      .wpGet('city', 'city', new Map([['acf_format', 'standard']]))
       .subscribe((value) => this.cities.set(asList<City>(value)));
     // The request asks for five; a site that ignores per_page must not stretch the section.
-    this.api
-      .wpGet('posts', this.params)
+    this.reads
+      .wpGet('news', 'posts', this.params)
       .subscribe((value) => this.posts.set(asList<Post>(value).slice(0, NEWS_COUNT)));
+  }
+
+  ionViewDidEnter(): void {
+    this.reads.entered();
+  }
+
+  ionViewDidLeave(): void {
+    this.reads.left();
   }
 
   async openSlide(slide: Slide): Promise<void> {

@@ -31,7 +31,14 @@ describe('PagePage', () => {
   it('asks nothing and stays empty when the address binds no page', async () => {
     const { api, content } = await open({});
     expect(api.calls).toEqual([]);
-    expect(content().textContent?.trim()).toBe('');
+    // Only the pull-to-refresh element, which shows nothing until pulled.
+    const shown = [...content().children].filter((child) => child.tagName !== 'ION-REFRESHER');
+    expect(
+      shown
+        .map((child) => child.textContent)
+        .join('')
+        .trim(),
+    ).toBe('');
     expect(content().querySelector('h1, .body')).toBeNull();
   });
 

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
-import { ModalController, type ViewDidEnter } from '@ionic/angular';
-import { ApiService } from '../../core/api.service';
+import { ModalController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { NetworkService } from '../../core/platform/network.service';
 import { ShareService } from '../../core/platform/share.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { ToastService } from '../../core/toast.service';
@@ -12,6 +12,7 @@ import { BrowserService, isWebAddress } from '../../core/platform/browser.servic
 import { bodyPart } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
+import { ScreenReads } from '../../content/screen-reads';
 import type { Post, Section, Term } from '../../core/records';
 import { COUNCIL_CATEGORIES } from '../../content/site';
 import { videoAddress } from '../../content/video';
@@ -25,8 +26,7 @@ import { SectionModal } from './section.modal';
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
 })
-export class PostPage implements ViewDidEnter {
-  private readonly api = inject(ApiService);
+export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly splash = inject(SplashService);
@@ -35,7 +35,13 @@ export class PostPage implements ViewDidEnter {
   private readonly sharing = inject(ShareService);
   private readonly toast = inject(ToastService);
 
+  readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
+  /**
+   * Whether the player's frame may be made: without a connection it would show the browser's
+   * error page, so the post's picture stands in until the connection is there.
+   */
+  protected readonly online = signal<boolean | undefined>(undefined);
 
   protected readonly mediaHeight = this.data.post_image_height;
   protected readonly compact = computed(() => this.isCouncilCat(postTerm(this.post(), 'category')));
@@ -58,19 +64,29 @@ export class PostPage implements ViewDidEnter {
 
   constructor() {
     addIcons({ 'share-social': shareSocial });
+    const network = inject(NetworkService);
+    void network.connected().then((connected) => this.online.set(connected));
+    inject(DestroyRef).onDestroy(network.onReturn(() => this.online.set(true)));
     this.loadData();
   }
 
+  /**
+   * A handed post shows at once, without a read; a refresh reads it from the site all the same,
+   * and what comes replaces it.
+   */
   loadData(): void {
     this.splash.hide();
     const handed = this.data.current_post;
-    if (handed) {
+    if (handed && !this.reads.refreshing) {
       this.post.set(handed);
       return;
     }
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.api.wpGet(`posts/${encodeURIComponent(id)}`, new Map([['_embed', '1']])).subscribe(
-      (value) => this.post.set(asRecord<Post>(value)),
+    this.reads.wpGet('post', `posts/${encodeURIComponent(id)}`, new Map([['_embed', '1']])).subscribe(
+      (value) => {
+        const post = asRecord<Post>(value);
+        if (post || !this.post()) this.post.set(post);
+      },
       () => undefined,
     );
   }
@@ -109,8 +125,13 @@ export class PostPage implements ViewDidEnter {
    * later return to the screen runs them again.
    */
   ionViewDidEnter(): void {
+    this.reads.entered();
     if (this.entered) this.visit.update((n) => n + 1);
     this.entered = true;
+  }
+
+  ionViewDidLeave(): void {
+    this.reads.left();
   }
 
   /** The whole of a post too long to show here, on the site. */

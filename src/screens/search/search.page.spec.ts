@@ -8,6 +8,7 @@ import type { ReadonlyParamMap } from '../../core/params';
 import { ResultStream } from '../../core/result-stream';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
+import { storedReply as withTime } from '../../core/stored-reply';
 import { CLEAR_LABEL, SEARCH_LABEL, SITE_PAUSE_MS, SearchPage, TYPING_MS, storedFound } from './search.page';
 import { SearchPageModule } from './search.module';
 
@@ -186,8 +187,11 @@ describe('SearchPage’s searchbar', () => {
 });
 
 describe('storedFound', () => {
-  it('reads this site’s posts, cities and councils out of the stored entries', () => {
-    expect(storedFound(STORED, SITE).map((f) => `${f.kind}:${String(f.record.id)}`)).toEqual([
+  it.each<[string, [string, unknown][]]>([
+    ['stored bare, as earlier versions did', STORED],
+    ['stored with their time', STORED.map(([key, body]): [string, unknown] => [key, withTime(body, 1)])],
+  ])('reads this site’s posts, cities and councils out of the entries %s', (_case, entries) => {
+    expect(storedFound(entries, SITE).map((f) => `${f.kind}:${String(f.record.id)}`)).toEqual([
       'post:1',
       'post:2',
       'city:301',

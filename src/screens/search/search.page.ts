@@ -18,6 +18,7 @@ import { ApiService, cachedEndpoint } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
+import { storedBody } from '../../core/stored-reply';
 import { openPost } from '../../content/open-post';
 import { plainText, text } from '../../content/read';
 import { normalise, queryWords } from './normalise';
@@ -35,11 +36,11 @@ export const CLEAR_LABEL = 'مسح';
 export const MAX_ROWS = 50;
 
 /**
- * The reply a response-cache entry holds. Every stored value is read through here, so that an
- * entry that one day carries more than the reply (its time, say) changes this one place.
+ * The reply a response-cache entry holds: entries carry the time they were stored beside the
+ * reply, and those of earlier versions the bare reply; every stored value is read through here.
  */
 export function storedReply(entry: unknown): unknown {
-  return entry;
+  return storedBody(entry);
 }
 
 /** What the response cache holds of this site that a search can show. */

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
 import { StorageService } from '../../core/storage.service';
+import { ToastService } from '../../core/toast.service';
 import { APPEARANCE_KEY, APPEARANCE_STORE } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 import { SettingsPageModule } from './settings.module';
-import { SettingsPage } from './settings.page';
+import { CLEARED, CLEAR_QUESTION, SettingsPage } from './settings.page';
 import { provideScreenTesting } from '../../core/testing/screen';
 
 /** The appearance's own store, in place of local storage (the screen testing gives a light phone). */
@@ -36,45 +38,54 @@ const rejects: Removal = () => Promise.reject(new Error('Folder does not exist.'
 const throws: Removal = () => {
   throw new Error('Filesystem unavailable');
 };
-const never: Removal = () => new Promise<void>(() => undefined);
 
 describe('SettingsPage clearing the caches', () => {
-  const cases: [string, Removal, Removal][] = [
-    ['both succeed', done, done],
-    ['no image folder yet', rejects, done],
-    ['the file system refuses at once', throws, done],
-    ['the image removal still running', never, done],
-    ['the store failing', done, rejects],
+  const cases: [string, 'confirm' | 'cancel' | 'backdrop', Removal, Removal, string[]][] = [
+    ['both succeed', 'confirm', done, done, ['images', 'store', CLEARED]],
+    ['no image folder yet', 'confirm', rejects, done, ['images', 'store', CLEARED]],
+    ['the file system refuses at once', 'confirm', throws, done, ['images', 'store', CLEARED]],
+    ['the store failing', 'confirm', done, rejects, ['images', 'store', CLEARED]],
+    ['cancelled', 'cancel', done, done, []],
+    ['dismissed by a tap beside the question', 'backdrop', done, done, []],
   ];
 
-  it.each(cases)(
-    '%s: both removals start, images first, nothing awaited or shown',
-    async (_name, images, store) => {
-      const order: string[] = [];
-      const imageFiles = { removeAll: vi.fn(() => (order.push('images'), images())) };
-      const storage = { removeAll: vi.fn(() => (order.push('store'), store())) };
-      TestBed.configureTestingModule({
-        imports: [SettingsPageModule],
-        providers: [
-          ...provideScreenTesting(),
-          { provide: ImageFiles, useValue: imageFiles },
-          { provide: StorageService, useValue: storage },
-          appearance(new Map()),
+  it.each(cases)('%s: asks first, then clears and says so', async (_name, role, images, store, expected) => {
+    const order: string[] = [];
+    const asked: unknown[] = [];
+    const imageFiles = { removeAll: vi.fn(() => (order.push('images'), images())) };
+    const storage = { removeAll: vi.fn(() => (order.push('store'), store())) };
+    const alerts = {
+      create: vi.fn(async (options: unknown) => {
+        asked.push(options);
+        return { present: async () => undefined, onDidDismiss: async () => ({ role }) };
+      }),
+    };
+    const toast = { show: vi.fn(async (message: string) => void order.push(message)) };
+    TestBed.configureTestingModule({
+      imports: [SettingsPageModule],
+      providers: [
+        ...provideScreenTesting(),
+        { provide: ImageFiles, useValue: imageFiles },
+        { provide: StorageService, useValue: storage },
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastService, useValue: toast },
+        appearance(new Map()),
+      ],
+    });
+    const fixture = TestBed.createComponent(SettingsPage);
+    await fixture.whenStable();
+    await fixture.componentInstance.removeCache();
+    expect(asked).toEqual([
+      {
+        message: CLEAR_QUESTION,
+        buttons: [
+          { text: 'إلغاء', role: 'cancel' },
+          { text: 'مسح', role: 'confirm' },
         ],
-      });
-      const fixture = TestBed.createComponent(SettingsPage);
-      await fixture.whenStable();
-      const root = fixture.nativeElement as HTMLElement;
-      await radiosReady(root);
-      const before = root.innerHTML;
-      (root.querySelector('[data-testid="settings-clear-cache"]') as HTMLElement).click();
-      // Both start in the tap itself, whatever the first one does.
-      expect(order).toEqual(['images', 'store']);
-      await fixture.whenStable();
-      expect(root.innerHTML).toBe(before);
-      expect(document.querySelector('ion-alert, ion-toast, ion-loading')).toBeNull();
-    },
-  );
+      },
+    ]);
+    expect(order).toEqual(expected);
+  });
 });
 
 describe('SettingsPage appearance', () => {

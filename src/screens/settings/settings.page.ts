@@ -1,17 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
 import { StorageService } from '../../core/storage.service';
+import { ToastService } from '../../core/toast.service';
 import { AppearanceChoice, ThemeService, parseChoice } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
+
+export const CLEAR_QUESTION = 'مسح الصور والمحتوى المحفوظ؟';
+export const CLEARED = 'تم مسح الذاكرة المؤقتة';
 
 /**
  * Starts a removal and lets it finish or fail on its own: a cache that is already gone (no image
  * folder yet) is as good as a cleared one, and one failure must not stop the other removal.
  */
-function startIgnoringFailure(remove: () => Promise<unknown>): void {
+function startIgnoringFailure(remove: () => Promise<unknown>): Promise<unknown> {
   try {
-    remove().catch(() => undefined);
+    return remove().catch(() => undefined);
   } catch {
     // Refused before it started: nothing to clear there.
+    return Promise.resolve();
   }
 }
 
@@ -29,6 +35,8 @@ function startIgnoringFailure(remove: () => Promise<unknown>): void {
 export class SettingsPage {
   private readonly storage = inject(StorageService);
   private readonly imageFiles = inject(ImageFiles);
+  private readonly alerts = inject(AlertController);
+  private readonly toast = inject(ToastService);
   protected readonly theme = inject(ThemeService);
 
   protected readonly appearances: readonly { value: AppearanceChoice; label: string }[] = [
@@ -42,9 +50,25 @@ export class SettingsPage {
     this.theme.choose(parseChoice(typeof value === 'string' ? value : null));
   }
 
-  /** Screens that are alive keep what they show; later reads refill both caches. */
-  removeCache(): void {
-    startIgnoringFailure(() => this.imageFiles.removeAll());
-    startIgnoringFailure(() => this.storage.removeAll());
+  /**
+   * Asks first: what is cleared cannot be shown offline again until it is read anew. Screens that
+   * are alive keep what they show; later reads refill both caches.
+   */
+  async removeCache(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: CLEAR_QUESTION,
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        { text: 'مسح', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    await Promise.all([
+      startIgnoringFailure(() => this.imageFiles.removeAll()),
+      startIgnoringFailure(() => this.storage.removeAll()),
+    ]);
+    await this.toast.show(CLEARED);
   }
 }

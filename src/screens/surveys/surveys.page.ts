@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ApiService } from '../../core/api.service';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { asList, text } from '../../content/read';
+import { ScreenReads } from '../../content/screen-reads';
 import type { Survey } from '../../core/records';
 
 /**
@@ -19,8 +20,7 @@ export const SURVEYS_HEADING = 'ﺍﺳﺘﺒﻴﺎﻧﺎﺕ الرضى ﻋﻦ �
   templateUrl: './surveys.page.html',
   styleUrl: './surveys.page.scss',
 })
-export class SurveysPage {
-  private readonly api = inject(ApiService);
+export class SurveysPage implements ViewDidEnter, ViewDidLeave {
   private readonly browser = inject(BrowserService);
 
   readonly heading = SURVEYS_HEADING;
@@ -29,6 +29,7 @@ export class SurveysPage {
     ['per_page', '100'],
     ['_embed', 1],
   ]);
+  readonly reads = new ScreenReads(() => this.loadData());
   readonly surveys = signal<readonly Survey[]>([]);
   readonly text = text;
 
@@ -37,11 +38,19 @@ export class SurveysPage {
   }
 
   loadData(): void {
-    this.api.wpGet('surveys', this.params).subscribe(
+    this.reads.wpGet('surveys', 'surveys', this.params).subscribe(
       (reply) => this.surveys.set(asList<Survey>(reply)),
       // A failed read keeps what is shown: the stored surveys, or none.
       () => undefined,
     );
+  }
+
+  ionViewDidEnter(): void {
+    this.reads.entered();
+  }
+
+  ionViewDidLeave(): void {
+    this.reads.left();
   }
 
   /** An address that is not a web address opens nothing; the browser opener refuses it. */

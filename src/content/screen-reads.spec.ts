@@ -1,0 +1,263 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NetworkService } from '../core/platform/network.service';
+import type { Origin } from '../core/result-stream';
+import { FakeApi } from '../core/testing/fake-api';
+import { ToastService } from '../core/toast.service';
+import { PagedListing, listingQuery } from './paged-listing';
+import { REFRESH_FAILED, ScreenReads } from './screen-reads';
+
+const stored = (storedAt?: number): Origin => ({ stored: true, storedAt });
+const LOST = new Error('offline');
+const REFUSED = { code: 'rest_no_route', data: { status: 404 } };
+
+type Step = [slot: 'a' | 'b', kind: 'stored' | 'fresh' | 'fail', value?: unknown, storedAt?: number];
+
+function open() {
+  const api = new FakeApi();
+  const returns: (() => void)[] = [];
+  const toast = { show: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      api.provide(),
+      { provide: ToastService, useValue: toast },
+      {
+        provide: NetworkService,
+        useValue: { onReturn: (h: () => void) => (returns.push(h), () => undefined) },
+      },
+    ],
+  });
+  const loads: number[] = [];
+  const reads: ScreenReads = TestBed.runInInjectionContext(
+    () =>
+      new ScreenReads(() => {
+        loads.push(loads.length);
+        reads.wpGet('a', 'slider');
+        reads.wpGet('b', 'posts', new Map([['page', '1']]));
+      }),
+  );
+  const stream = (slot: 'a' | 'b') => api.last(slot === 'a' ? 'slider' : 'posts').stream;
+  const play = (steps: readonly Step[]) => {
+    for (const [slot, kind, value, at] of steps) {
+      if (kind === 'stored') stream(slot).emit(value, stored(at));
+      else if (kind === 'fresh') stream(slot).emit(value);
+      else stream(slot).fail(value);
+    }
+  };
+  return { api, reads, toast, loads, play, returns: () => returns.forEach((h) => h()) };
+}
+
+const state = (reads: ScreenReads) => ({
+  waiting: reads.waiting(),
+  failure: reads.failure(),
+  offline: reads.offline(),
+});
+
+describe('ScreenReads: what a screen with two reads says', () => {
+  it.each<[string, Step[], ReturnType<typeof state>]>([
+    [
+      'both on their way, nothing stored',
+      [['a', 'stored', undefined]],
+      { waiting: true, failure: undefined, offline: undefined },
+    ],
+    [
+      'an empty stored list is nothing to show',
+      [
+        ['a', 'stored', []],
+        ['b', 'stored', []],
+      ],
+      { waiting: true, failure: undefined, offline: undefined },
+    ],
+    [
+      'one stored copy shows: no skeletons',
+      [['a', 'stored', [{ id: 1 }]]],
+      { waiting: false, failure: undefined, offline: undefined },
+    ],
+    [
+      'both lost with nothing stored',
+      [
+        ['a', 'fail', LOST],
+        ['b', 'fail', LOST],
+      ],
+      { waiting: false, failure: 'offline', offline: undefined },
+    ],
+    [
+      'both refused by the site',
+      [
+        ['a', 'fail', REFUSED],
+        ['b', 'fail', REFUSED],
+      ],
+      { waiting: false, failure: 'server', offline: undefined },
+    ],
+    [
+      'one refused, one lost',
+      [
+        ['a', 'fail', REFUSED],
+        ['b', 'fail', LOST],
+      ],
+      { waiting: false, failure: 'offline', offline: undefined },
+    ],
+    [
+      'one lost, the other still on its way',
+      [['a', 'fail', LOST]],
+      { waiting: true, failure: undefined, offline: undefined },
+    ],
+    [
+      'one lost, the other came',
+      [
+        ['a', 'fail', LOST],
+        ['b', 'fresh', [{ id: 1 }]],
+      ],
+      { waiting: false, failure: undefined, offline: undefined },
+    ],
+    [
+      'one lost, the other came empty: an empty screen, no failure',
+      [
+        ['a', 'fail', LOST],
+        ['b', 'fresh', []],
+      ],
+      { waiting: false, failure: undefined, offline: undefined },
+    ],
+    [
+      'stored copies the site did not refresh: the older one’s time',
+      [
+        ['a', 'stored', [{ id: 1 }], 5000],
+        ['b', 'stored', { id: 2 }, 3000],
+        ['a', 'fail', LOST],
+        ['b', 'fail', REFUSED],
+      ],
+      { waiting: false, failure: undefined, offline: { storedAt: 3000 } },
+    ],
+    [
+      'a copy of unknown age among them',
+      [
+        ['a', 'stored', [{ id: 1 }], 5000],
+        ['b', 'stored', [{ id: 2 }]],
+        ['a', 'fail', LOST],
+        ['b', 'fail', LOST],
+      ],
+      { waiting: false, failure: undefined, offline: { storedAt: undefined } },
+    ],
+    [
+      'one stored copy refreshed, the other not',
+      [
+        ['a', 'stored', [{ id: 1 }], 5000],
+        ['b', 'stored', [{ id: 2 }], 3000],
+        ['a', 'fail', LOST],
+        ['b', 'fresh', [{ id: 3 }]],
+      ],
+      { waiting: false, failure: undefined, offline: { storedAt: 5000 } },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { reads, play } = open();
+    reads.retry();
+    play(steps);
+    expect(state(reads)).toEqual(expected);
+  });
+
+  it('a refresh reads both again without the store, ends when both are in, and keeps the notice until one comes', async () => {
+    const { api, reads, play, toast } = open();
+    reads.retry();
+    play([
+      ['a', 'stored', [{ id: 1 }], 1],
+      ['b', 'stored', [{ id: 2 }], 2],
+      ['a', 'fail', LOST],
+      ['b', 'fail', LOST],
+    ]);
+    const complete = vi.fn();
+    const done = reads.refresh({ target: { complete } });
+    expect(api.calls.slice(2).map((c) => [c.endpoint, c.refresh])).toEqual([
+      ['slider', true],
+      ['posts', true],
+    ]);
+    play([['a', 'fresh', [{ id: 3 }]]]);
+    await Promise.resolve();
+    expect(complete).not.toHaveBeenCalled();
+    expect(state(reads).offline).toEqual({ storedAt: 2 });
+    play([['b', 'fail', LOST]]);
+    await done;
+    expect(complete).toHaveBeenCalledOnce();
+    expect(toast.show).toHaveBeenCalledWith(REFRESH_FAILED, 'danger');
+    expect(state(reads)).toEqual({ waiting: false, failure: undefined, offline: { storedAt: 2 } });
+  });
+
+  it('a refresh that brings both says nothing and ends the offline notice', async () => {
+    const { reads, play, toast } = open();
+    reads.retry();
+    play([
+      ['a', 'stored', [{ id: 1 }], 1],
+      ['b', 'stored', [{ id: 2 }], 2],
+      ['a', 'fail', LOST],
+      ['b', 'fail', LOST],
+    ]);
+    const done = reads.refresh();
+    play([
+      ['a', 'fresh', [{ id: 3 }]],
+      ['b', 'fresh', [{ id: 4 }]],
+    ]);
+    await done;
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(state(reads).offline).toBeUndefined();
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ['the connection back, screen in view, after a failure: read again', true, true, 2],
+    ['the connection back, screen not in view', false, true, 1],
+    ['the connection back, nothing failed', true, false, 1],
+  ])('%s', (_name, inView, failed, loads) => {
+    const { reads, play, returns, loads: made, toast } = open();
+    reads.retry();
+    if (inView) reads.entered();
+    if (failed)
+      play([
+        ['a', 'fail', LOST],
+        ['b', 'fail', LOST],
+      ]);
+    else
+      play([
+        ['a', 'fresh', [{ id: 1 }]],
+        ['b', 'fresh', [{ id: 1 }]],
+      ]);
+    returns();
+    expect(made).toHaveLength(loads);
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('PagedListing refreshed', () => {
+  it('replaces the first page and drops the later ones once the site answers; keeps all when it does not', async () => {
+    const api = new FakeApi();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        api.provide(),
+        { provide: ToastService, useValue: { show: async () => undefined } },
+      ],
+    });
+    const listing = TestBed.runInInjectionContext(
+      () => new PagedListing<{ id: number }>({ params: listingQuery('categories', 39), onFailedPage: 'end' }),
+    );
+    const ids = () => listing.items().map((p) => p.id);
+    listing.reset();
+    api.last().stream.emit([{ id: 1 }, { id: 2 }]);
+    listing.loadMore();
+    api.last().stream.emit([{ id: 3 }]);
+    expect(ids()).toEqual([1, 2, 3]);
+
+    const failed = listing.reads.refresh();
+    expect(api.last().refresh).toBe(true);
+    expect(listing.loading()).toBe(false);
+    api.last().stream.fail(LOST);
+    await failed;
+    expect(ids()).toEqual([1, 2, 3]);
+
+    const done = listing.reads.refresh();
+    expect(ids()).toEqual([1, 2, 3]);
+    api.last().stream.emit([{ id: 9 }, { id: 1 }]);
+    await done;
+    expect(ids()).toEqual([9, 1]);
+    listing.loadMore();
+    expect(new Map(api.last().params).get('page')).toBe('2');
+  });
+});

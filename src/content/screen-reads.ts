@@ -1,0 +1,205 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import type { Signal } from '@angular/core';
+import { ApiService, isServerError } from '../core/api.service';
+import type { ReadonlyParamMap } from '../core/params';
+import { NetworkService } from '../core/platform/network.service';
+import type { ResultStream } from '../core/result-stream';
+import { ToastService } from '../core/toast.service';
+
+/** Why a screen has nothing to show: no reply (or none in time), or the site's error object. */
+export type ReadFailure = 'offline' | 'server';
+
+/** A stored copy shown because the site did not answer, with when it was stored if known. */
+export interface OfflineCopy {
+  readonly storedAt: number | undefined;
+}
+
+/** What one of the screen's reads has given it so far. */
+interface Slot {
+  /** Something worth showing has come, from the store or the site. */
+  readonly shown: boolean;
+  /** What is shown is the stored copy, stored at this time (undefined when it does not say). */
+  readonly stored: boolean;
+  readonly storedAt: number | undefined;
+  readonly outcome: 'waiting' | 'fresh' | ReadFailure;
+}
+
+/** A refresh under way: it ends when every read it made has had its answer. */
+interface Round {
+  open: number;
+  failed: boolean;
+  readonly done: () => void;
+}
+
+/** Something the pull-to-refresh element can be told is done. */
+export interface RefreshEvent {
+  readonly target: { complete(): unknown };
+}
+
+export const REFRESH_FAILED = 'تعذّر التحديث، تحقّق من الاتصال';
+
+/** A list with entries or one record: what a screen can draw. An empty list is no content. */
+export function hasContent(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length > 0;
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * What a screen's main reads have brought, so that it can say what is happening: skeletons while
+ * the first content is on its way, a notice with a retry when every read failed with nothing
+ * stored, a thin offline notice over a stored copy the site did not refresh. Each read fills a
+ * named slot; a read made again for a slot (a retry, another filter) takes its place.
+ *
+ * It also reads the screen again: `retry` as at its start, `refresh` (pull to refresh) with the
+ * refresh stamp and without the stored copy, keeping what is shown should the site not answer,
+ * and by itself when the connection comes back or the screen is shown again after a failure.
+ *
+ * Create it in a field initializer with the screen's loader, the one function that makes all of
+ * the screen's main reads through `wpGet` here.
+ */
+export class ScreenReads {
+  private readonly api = inject(ApiService);
+  private readonly toast = inject(ToastService);
+  private readonly slots = signal<ReadonlyMap<string, Slot>>(new Map());
+  private round: Round | undefined;
+  private inView = false;
+  private enteredBefore = false;
+
+  /** Nothing to show yet and a read is on its way: the skeletons' time. */
+  readonly waiting: Signal<boolean> = computed(() => {
+    const slots = [...this.slots().values()];
+    return !slots.some((s) => s.shown) && slots.some((s) => s.outcome === 'waiting');
+  });
+
+  /** Every read failed and none left anything to show: why, for the notice that says so. */
+  readonly failure: Signal<ReadFailure | undefined> = computed(() => {
+    const slots = [...this.slots().values()];
+    if (slots.length === 0 || slots.some((s) => s.shown || s.outcome === 'waiting' || s.outcome === 'fresh'))
+      return undefined;
+    return slots.every((s) => s.outcome === 'server') ? 'server' : 'offline';
+  });
+
+  /**
+   * A stored copy is on show and the site did not answer for it: the oldest such copy's time,
+   * unknown should any copy not say.
+   */
+  readonly offline: Signal<OfflineCopy | undefined> = computed(() => {
+    const stale = [...this.slots().values()].filter(
+      (s) => s.shown && s.stored && (s.outcome === 'offline' || s.outcome === 'server'),
+    );
+    if (stale.length === 0) return undefined;
+    if (stale.some((s) => s.storedAt === undefined)) return { storedAt: undefined };
+    return { storedAt: Math.min(...stale.map((s) => s.storedAt ?? 0)) };
+  });
+
+  constructor(private readonly load: () => void) {
+    const stop = inject(NetworkService).onReturn(() => {
+      if (this.inView && this.anyFailed()) void this.again(true);
+    });
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  /** True while a refresh is under way: a listing keeps what it shows until its answer. */
+  get refreshing(): boolean {
+    return this.round !== undefined;
+  }
+
+  /**
+   * One of the screen's main reads, cache first (or, in a refresh, the site alone), filling the
+   * slot. `shows` says whether a value is something to draw.
+   */
+  wpGet(
+    slot: string,
+    endpoint: string,
+    params: ReadonlyParamMap = new Map(),
+    shows: (value: unknown) => boolean = hasContent,
+  ): ResultStream<unknown> {
+    const round = this.round;
+    if (round) round.open++;
+    else this.fill(slot, { shown: false, stored: false, storedAt: undefined, outcome: 'waiting' });
+    const stream = this.api.wpGet(endpoint, params, new Map(), true, { refresh: round !== undefined });
+    let answered = false;
+    const answer = (failed: boolean): void => {
+      if (answered || !round) return;
+      answered = true;
+      round.failed ||= failed;
+      if (--round.open === 0) round.done();
+    };
+    return stream.subscribe(
+      (value, origin) => {
+        if (origin.stored) {
+          if (shows(value)) this.update(slot, { shown: true, stored: true, storedAt: origin.storedAt });
+          return;
+        }
+        this.fill(slot, { shown: shows(value), stored: false, storedAt: undefined, outcome: 'fresh' });
+        answer(false);
+      },
+      (failure) => {
+        // In a refresh what is shown stays as it was, and so does what the screen says of it.
+        if (!round) this.update(slot, { outcome: isServerError(failure) ? 'server' : 'offline' });
+        answer(true);
+      },
+    );
+  }
+
+  /** The screen's reads again, as at its start (the notice's "إعادة المحاولة"). */
+  retry(): void {
+    this.load();
+  }
+
+  /**
+   * Pull to refresh: the screen's reads again, ended when every answer is in; a refresh that
+   * failed keeps what is shown and says so in a toast.
+   */
+  async refresh(event?: RefreshEvent): Promise<void> {
+    await this.again(false);
+    event?.target.complete();
+  }
+
+  /** The screen came into view; coming back after a failure asks the site again. */
+  entered(): void {
+    this.inView = true;
+    if (this.enteredBefore && this.anyFailed()) void this.again(true);
+    this.enteredBefore = true;
+  }
+
+  left(): void {
+    this.inView = false;
+  }
+
+  private async again(quiet: boolean): Promise<void> {
+    if (this.round) return;
+    const failed = await new Promise<boolean>((resolve) => {
+      const round: Round = { open: 0, failed: false, done: () => resolve(round.failed) };
+      this.round = round;
+      try {
+        this.load();
+      } finally {
+        // Reads made later (one that waits on another's answer) are ordinary reads.
+        this.round = undefined;
+      }
+      if (round.open === 0) resolve(false);
+    });
+    if (failed && !quiet) await this.toast.show(REFRESH_FAILED, 'danger');
+  }
+
+  private anyFailed(): boolean {
+    return [...this.slots().values()].some((s) => s.outcome === 'offline' || s.outcome === 'server');
+  }
+
+  private fill(slot: string, state: Slot): void {
+    this.slots.update((slots) => new Map(slots).set(slot, state));
+  }
+
+  private update(slot: string, change: Partial<Slot>): void {
+    this.slots.update((slots) => {
+      const before = slots.get(slot) ?? {
+        shown: false,
+        stored: false,
+        storedAt: undefined,
+        outcome: 'waiting',
+      };
+      return new Map(slots).set(slot, { ...before, ...change });
+    });
+  }
+}

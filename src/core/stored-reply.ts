@@ -1,0 +1,43 @@
+/**
+ * What the response cache holds under a key: the reply body with the time it was stored, so a
+ * screen that can only show the stored copy can say how old it is. Copies stored by earlier
+ * versions of the app are the bare body; they still read, as a body of unknown age.
+ */
+export interface StoredReply {
+  /** The reply body as the site sent it. */
+  readonly v: unknown;
+  /** When it was stored, in milliseconds since the epoch. */
+  readonly t: number;
+}
+
+/** A stored copy as read back: the body (undefined when nothing is stored) and its time, if known. */
+export interface StoredCopy {
+  readonly body: unknown;
+  readonly storedAt: number | undefined;
+}
+
+export function storedReply(body: unknown, now = Date.now()): StoredReply {
+  return { v: body, t: now };
+}
+
+/**
+ * Reads a stored value of either shape. The wrapped shape has exactly the two members `v` and
+ * `t`; no reply of the site has that shape (a list, or a record with an id and much more).
+ */
+export function readStored(value: unknown): StoredCopy {
+  if (isStoredReply(value)) return { body: value.v, storedAt: value.t };
+  return { body: value ?? undefined, storedAt: undefined };
+}
+
+/** The reply body of a stored value of either shape, for whatever reads the cache directly. */
+export function storedBody(value: unknown): unknown {
+  return readStored(value).body;
+}
+
+function isStoredReply(value: unknown): value is StoredReply {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  if (keys.length !== 2 || !keys.includes('v') || !keys.includes('t')) return false;
+  const t = (value as { t?: unknown }).t;
+  return typeof t === 'number' && Number.isFinite(t);
+}
