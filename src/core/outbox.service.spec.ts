@@ -23,6 +23,7 @@ function memoryStore(map = new Map<string, unknown>()): KeyValueStore & { map: M
     set: async (key, value) => void map.set(key, structuredClone(value)),
     remove: async (key) => void map.delete(key),
     clear: async () => map.clear(),
+    forEach: async (visit) => map.forEach((value, key) => visit(value, key)),
   };
 }
 

@@ -23,6 +23,7 @@ function memoryStore(): KeyValueStore {
     set: async (key, value) => void map.set(key, structuredClone(value)),
     remove: async (key) => void map.delete(key),
     clear: async () => map.clear(),
+    forEach: async (visit) => map.forEach((value, key) => visit(value, key)),
   };
 }
 

@@ -1,5 +1,5 @@
 import { asList, asRecord, text } from '../../content/read';
-import type { City, Council, Post } from '../../content/records';
+import type { City, Council, Post } from '../../core/records';
 import { foldsAway, matchForm, normaliseMapped, queryWords } from './normalise';
 
 /** What a result opens: the reader, a city's screen or a council's. */
