@@ -361,7 +361,8 @@ test.describe('image files', () => {
     const shown = await Promise.all(
       ([1101, 1102] as const).map((id) => card(app, id).locator('app-image-cache img').getAttribute('src')),
     );
-    expect(shown[0]).toMatch(/^data:image\/jpg;base64,/);
+    // Object addresses of the stored bytes: the image element reads them itself.
+    expect(shown[0]).toMatch(/^blob:/);
     expect(shown[0]).not.toBe(shown[1]);
     const files = await page.evaluate(
       () =>
