@@ -346,8 +346,9 @@ test.describe('image files', () => {
     const asked = await mediaAsked(site);
     expect([...asked.keys()]).toEqual(
       expect.arrayContaining([
-        '/wp-content/uploads/2024/01/photo.jpg',
-        '/wp-content/uploads/2023/05/photo.jpg',
+        // Cards take the size that fills their width on this screen (390 px at 2.625 device pixels).
+        '/wp-content/uploads/2024/01/photo-1024x576.jpg',
+        '/wp-content/uploads/2023/05/photo-1024x576.jpg',
       ]),
     );
     expect(
@@ -378,7 +379,7 @@ test.describe('image files', () => {
           };
         }),
     );
-    const photos = files.filter((f) => f.endsWith('photo.jpg'));
+    const photos = files.filter((f) => f.endsWith('photo-1024x576.jpg'));
     expect(photos).toHaveLength(2);
     for (const f of files.filter((f) => f.includes('.'))) expect(f).toMatch(/^\/CACHE\/CACHED-IMG\/[^/]+$/);
   });

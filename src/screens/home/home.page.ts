@@ -37,6 +37,8 @@ export const SLIDE_DELAY_MS = 5000;
 export class HomePage {
   private readonly api = inject(ApiService);
   private readonly data = inject(DataService);
+  /** Slides span the window: the image size that fills it and no larger. */
+  protected readonly imageWidth = this.data.image_width;
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
   private readonly splash = inject(SplashService);

@@ -35,7 +35,7 @@ export class PostPage implements ViewDidEnter {
   protected readonly mediaHeight = this.data.post_image_height;
   protected readonly compact = computed(() => this.isCouncilCat(postTerm(this.post(), 'category')));
   protected readonly title = computed(() => text(this.post()?.title?.rendered));
-  protected readonly image = computed(() => postImage(this.post()));
+  protected readonly image = computed(() => postImage(this.post(), this.data.image_width));
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
