@@ -18,6 +18,19 @@ export function postImage(record: unknown, size?: string | number): string {
   return typeof url === 'string' ? url : '';
 }
 
+/**
+ * Width over height of the record's featured image as its media details give them; undefined
+ * when they give no usable pair.
+ */
+export function postImageRatio(record: unknown): number | undefined {
+  const list = field(field(record, '_embedded'), 'wp:featuredmedia');
+  const details = field(Array.isArray(list) ? list[0] : undefined, 'media_details');
+  const width = field(details, 'width');
+  const height = field(details, 'height');
+  if (typeof width !== 'number' || typeof height !== 'number') return undefined;
+  return width > 0 && height > 0 && Number.isFinite(width / height) ? width / height : undefined;
+}
+
 /** The narrowest size with an address and a width of at least `width`; undefined when none is. */
 function fitting(sizes: unknown, width: number): object | undefined {
   const all = asRecord<Record<string, unknown>>(sizes);

@@ -16,6 +16,7 @@ import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { openPost } from '../../content/open-post';
+import { postImageRatio } from '../../content/post-fields';
 import { asList, text } from '../../content/read';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
@@ -49,6 +50,12 @@ export class HomePage {
   readonly newsPath = `/category/${CATEGORY.latestNews}`;
 
   readonly slides = signal<readonly Slide[]>([]);
+  /**
+   * The slider box's width over its height, set before any image arrives so that nothing below
+   * moves when one does: the first slide's picture's, 16:9 until the slides are known or when
+   * their media say nothing, and no box (0) when there are no slides.
+   */
+  protected readonly sliderRatio = signal(16 / 9);
   readonly cities = signal<readonly City[]>([]);
   readonly posts = signal<readonly Post[]>([]);
 
@@ -71,7 +78,9 @@ export class HomePage {
         // The first delivery is the store's answer, stored copy or none: the screen has its
         // frame to show from here on, so the splash screen need not wait for the network.
         this.splash.hide();
-        this.slides.set(asList<Slide>(value));
+        const slides = asList<Slide>(value);
+        this.sliderRatio.set(slides.length ? (postImageRatio(slides[0]) ?? 16 / 9) : 0);
+        this.slides.set(slides);
       },
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
