@@ -24,7 +24,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Component', 'Modal', 'Card', 'Item', 'Cache'] },
+        { suffixes: ['Page', 'Component', 'Modal', 'Card', 'Item', 'Cache', 'Frame'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
@@ -32,7 +32,10 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // Site markup is drawn into an element by the appSiteHtml directive: that is its content.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appSiteHtml'] }],
+    },
   },
   {
     files: ['demo-site/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/*.ts'],

@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { availableParallelism } from 'node:os';
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
 
 const chromium = findChromium();
 
@@ -7,9 +8,11 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  // One demo site serves the whole run and some journeys switch it down or slow: one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has its own demo site and its own copy of the app (e2e/fixtures.ts), so journeys
+  // never share a site's switches: any two can run at once. Half the cores, as each worker keeps
+  // a Chromium and its two servers busy.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
+  fullyParallel: true,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -23,15 +26,7 @@ export default defineConfig({
     timezoneId: 'Asia/Amman',
     launchOptions: {
       executablePath: chromium,
-      // Without these, Chromium keeps dialling Google's hosts, which this network refuses.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -2,22 +2,12 @@
 // drive it, at a phone's size, and with the CPU slowed down four times through the DevTools
 // protocol so that a desktop core behaves more like a phone's.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 export const CPU_SLOWDOWN = 4;
 
-/** Without these, Chromium keeps dialling Google's hosts, which this network refuses. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 }
 
 /** A fresh profile (empty storage, empty HTTP cache) with a Pixel 7's screen. */

@@ -4,12 +4,11 @@
 //
 // BENCH_RUNS (default 5) start-up rounds, BENCH_LIGHTHOUSE_RUNS (default 3) Lighthouse rounds.
 import { cpus } from 'node:os';
-import { createServer } from 'node:net';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { serveWww, type ServedApp } from '../e2e/serve-www';
-import { findChromium } from '../e2e/chromium';
+import { findChromium, freePort } from '../e2e/chromium';
 import { compactJson } from '../src/core/params';
 import { launch, CPU_SLOWDOWN } from './browser';
 import { buildAll, OUT } from './build';
@@ -25,19 +24,6 @@ import type { ProbeResult } from './browser';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const started = Date.now();
 const log = (line: string): void =>

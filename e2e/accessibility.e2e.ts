@@ -17,8 +17,17 @@ async function sendFeedback(app: App): Promise<void> {
   await expect(app.screen().getByTestId('feedback-title')).toBeVisible();
   await app.screen().locator('[data-testid=feedback-email] input').fill('citizen@example.org');
   await app.screen().locator('[data-testid=feedback-message] textarea').fill('الإنارة معطلة');
+  // The notice is examined once it is fully shown: on a busy machine its text can be visible a
+  // moment before its own style is.
+  await app.page.evaluate(() => {
+    delete document.body.dataset['toastShown'];
+    document.addEventListener('ionToastDidPresent', () => (document.body.dataset['toastShown'] = ''), {
+      once: true,
+    });
+  });
   await app.screen().locator('[data-testid=feedback-send] button').click();
   await expect(app.page.locator('ion-toast .toast-message')).toBeVisible();
+  await expect(app.page.locator('body[data-toast-shown]')).toHaveCount(1);
   // The notice would go by itself after three seconds: it stays while it is examined.
   await app.page
     .locator('ion-toast')

@@ -1,6 +1,9 @@
 import { test as base, expect, type Page, type Locator } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { createDemoSite } from '../demo-site/src/server';
+import { copyFor, workerDir } from './app-build';
+import { serveWww } from './serve-www';
 
 export interface SiteRequest {
   readonly method: string;
@@ -75,6 +78,16 @@ interface Fixtures {
   app: App;
 }
 
+/** One worker's own demo site, and the app built to read from it, served. */
+interface Servers {
+  readonly siteUrl: string;
+  readonly appUrl: string;
+}
+
+interface WorkerFixtures {
+  servers: Servers;
+}
+
 /** The app under test: its address, and helpers to reach what a person sees. */
 export class App {
   constructor(
@@ -122,15 +135,29 @@ export class App {
   }
 }
 
-export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  site: async ({}, use) => {
-    const site = new DemoSite(process.env['E2E_SITE_URL'] ?? '');
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Each worker has a demo site of its own, so that one journey switching it down or slow, or
+  // counting what it received, never meets another's.
+  servers: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use, worker) => {
+      const site = await createDemoSite({ env: {} }).listen();
+      const dir = workerDir(worker.workerIndex);
+      const app = await serveWww({ root: copyFor(site.url, dir) });
+      await use({ siteUrl: site.url, appUrl: app.url });
+      await app.close();
+      await site.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  site: async ({ servers }, use) => {
+    const site = new DemoSite(servers.siteUrl);
     await site.reset();
     await use(site);
     await site.mode('normal');
   },
-  app: async ({ page }, use) => {
+  app: async ({ page, servers }, use) => {
     // Outside addresses (slides, surveys, complaint pages) open in a new window; this network
     // reaches none of them, so they answer here with a plain page.
     await page
@@ -140,7 +167,7 @@ export const test = base.extend<Fixtures>({
       );
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await use(new App(page, process.env['E2E_APP_URL'] ?? ''));
+    await use(new App(page, servers.appUrl));
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });

@@ -117,6 +117,9 @@ test.describe('category listings', () => {
     // start the fresh first page is slow to come, and the person scrolls on before it arrives.
     type Row = { id: number; title: { rendered: string } };
     let firstPageSent = false;
+    // Held until the person has scrolled on and seen page 2, however slow the machine.
+    let sendFirstPage = (): void => undefined;
+    const firstPageHeld = new Promise<void>((resolve) => (sendFirstPage = resolve));
     await page.route(
       (url) => url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('categories') === '39',
       async (route) => {
@@ -130,7 +133,7 @@ test.describe('category listings', () => {
         const own = await sitePage(pageNo);
         if (pageNo === 1) {
           const newest = { ...own[0], id: 9999, title: { rendered: 'خبر عاجل جديد' } };
-          await new Promise((resolve) => setTimeout(resolve, 2500));
+          await firstPageHeld;
           firstPageSent = true;
           return route.fulfill({ json: [newest, ...own.slice(0, 9)] });
         }
@@ -145,6 +148,7 @@ test.describe('category listings', () => {
     await expect(cards(app)).toHaveCount(19);
     expect(firstPageSent).toBe(false);
 
+    sendFirstPage();
     await expect(cards(app).first()).toHaveText('خبر عاجل جديد');
     await expect(cards(app)).toHaveCount(20);
     const titles = await cards(app).locator('ion-card-title').allTextContents();

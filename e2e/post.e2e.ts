@@ -21,7 +21,8 @@ const PERMISSIONS =
 const cards = (app: App) => app.screen().getByTestId('post-card');
 const card = (app: App, id: NewsId) => cards(app).filter({ hasText: TITLE[id] });
 const postTitle = (app: App) => app.screen().locator('h1.title');
-const body = (app: App) => app.screen().getByTestId('post-body');
+/** The body's own document, in its sandboxed frame. */
+const body = (app: App) => app.screen().getByTestId('post-body').locator('iframe').contentFrame();
 
 /** Waits for the page transition to end: one screen left showing on the root stack. */
 async function settled(app: App): Promise<void> {
@@ -214,8 +215,9 @@ test.describe('post reader', () => {
     await presented;
     const modal = app.page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('السباحة الآمنة & مراقبة الأطفال');
-    await expect(modal.getByTestId('section-content').locator('em')).toHaveText('ولو لدقيقة واحدة');
-    await expect(modal.getByTestId('section-content')).toContainText('تجنب السباحة بعد الأكل مباشرة');
+    const section = modal.getByTestId('section-content').locator('iframe').contentFrame();
+    await expect(section.locator('em')).toHaveText('ولو لدقيقة واحدة');
+    await expect(section.locator('body')).toContainText('تجنب السباحة بعد الأكل مباشرة');
     await app.shot('post-section-modal');
 
     await modal.getByRole('button', { name: 'عودة' }).click();
@@ -223,7 +225,7 @@ test.describe('post reader', () => {
     expect(await app.path()).toBe('/post/1104');
 
     await buttons.nth(0).click();
-    await expect(modal.getByTestId('section-content')).toContainText('اشرب الماء بكثرة');
+    await expect(section.locator('body')).toContainText('اشرب الماء بكثرة');
     await modal.getByRole('button', { name: 'عودة' }).click();
     await expect(modal).toHaveCount(0);
   });
@@ -249,7 +251,7 @@ test.describe('post reader', () => {
     expect(look.lineHeight).toBe('28px');
     expect(look.direction).toBe('rtl');
     expect(look.loaded).toContain('Markazi Text');
-    await body(app).scrollIntoViewIfNeeded();
+    await app.screen().getByTestId('post-body').scrollIntoViewIfNeeded();
     await app.shot('post-body');
   });
 
@@ -270,7 +272,9 @@ test.describe('post reader', () => {
     await back(app);
     await tapCard(app, 1106);
     await expect(body(app).locator('#demo-embed-target')).toHaveText('تم تحميل الخريطة');
-    await expect(page.locator('html')).toHaveAttribute('data-demo-embed', 'ran');
+    // It ran in the body's own document, not in the app's page.
+    await expect(body(app).locator('html')).toHaveAttribute('data-demo-embed', 'ran');
+    await expect(page.locator('html')).not.toHaveAttribute('data-demo-embed', 'ran');
     const embeds = (await site.requests()).filter(
       (r) => r.path === '/wp-content/plugins/demo-embed/embed.js',
     );

@@ -1,24 +1,10 @@
 // Serves the built app (www/) as a phone's web view would load it: files as they are, and
 // index.html for every address of the app so that deep links open their screen.
-import { createServer } from 'node:http';
+import express, { type RequestHandler, type Response } from 'express';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 export interface ServedApp {
   readonly url: string;
@@ -27,6 +13,54 @@ export interface ServedApp {
 
 /** Text files worth compressing, as a web host would. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
+
+/** The build's chunks carry a hash of their content in their name: they never change. */
+function cacheFor(res: Response, path: string): void {
+  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** Any address that names no file of the build gets index.html, and the app's router decides. */
+function fallbackToIndex(base: string): RequestHandler {
+  return async (req, res, next) => {
+    let file: string;
+    try {
+      file = join(base, decodeURIComponent(req.path));
+    } catch {
+      res.status(400).end();
+      return;
+    }
+    const isFile = file.startsWith(base + sep) && (await stat(file).catch(() => null))?.isFile();
+    if (!isFile) req.url = '/index.html';
+    next();
+  };
+}
+
+/**
+ * Text files brotli- or gzip-compressed when the browser accepts it, each packed once. Only for a
+ * file the build has: `fallbackToIndex` runs first.
+ */
+function compressed(base: string): RequestHandler {
+  const packed = new Map<string, Buffer>();
+  return async (req, res, next) => {
+    const file = join(base, decodeURIComponent(req.path));
+    if (!COMPRESSIBLE.has(extname(file))) return next();
+    res.setHeader('Vary', 'Accept-Encoding');
+    const accepted = req.headers['accept-encoding'] ?? '';
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : '';
+    if (!encoding) return next();
+    const key = `${encoding} ${file}`;
+    let body = packed.get(key);
+    if (!body) {
+      const raw = await readFile(file);
+      body = encoding === 'br' ? brotliCompressSync(raw) : gzipSync(raw);
+      packed.set(key, body);
+    }
+    cacheFor(res, file);
+    res.type(extname(file)).setHeader('Content-Encoding', encoding);
+    res.send(body);
+  };
+}
 
 /**
  * `compress` answers text files brotli- or gzip-compressed when the browser accepts it, as a web
@@ -40,44 +74,27 @@ export function serveWww({
   compress = false,
 } = {}): Promise<ServedApp> {
   const base = resolve(root);
-  const packed = new Map<string, Buffer>();
-  const server = createServer(async (req, res) => {
-    try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(base, path));
-      let target = join(base, 'index.html');
-      if (file.startsWith(base + sep) && (await stat(file).catch(() => null))?.isFile()) target = file;
-      let body: Buffer = await readFile(target);
-      const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(target);
-      const headers: Record<string, string> = {
-        'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      };
-      if (compress && COMPRESSIBLE.has(extname(target))) {
-        const accepted = String(req.headers['accept-encoding'] ?? '');
-        const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : '';
-        if (encoding) {
-          const key = `${encoding} ${target}`;
-          const done = packed.get(key) ?? (encoding === 'br' ? brotliCompressSync(body) : gzipSync(body));
-          packed.set(key, done);
-          body = done;
-          headers['Content-Encoding'] = encoding;
-        }
-        headers['Vary'] = 'Accept-Encoding';
-      }
-      res.writeHead(200, headers);
-      res.end(body);
-    } catch {
-      res.writeHead(400).end();
-    }
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(fallbackToIndex(base));
+  if (compress) app.use(compressed(base));
+  // Every answer whole, as a package's files are read: no validators, so no 304s either.
+  app.use(express.static(base, { index: false, etag: false, lastModified: false, setHeaders: cacheFor }));
+  return new Promise((done, fail) => {
+    const server = app.listen(port, host);
+    server.once('error', fail);
+    server.once('listening', () => {
+      const { port } = server.address() as AddressInfo;
+      done({
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((closed) => {
+            server.close(() => closed());
+            server.closeAllConnections();
+          }),
+      });
+    });
   });
-  return new Promise((done) =>
-    server.listen(port, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ url: `http://${host}:${port}`, close: () => new Promise<void>((r) => server.close(() => r())) });
-    }),
-  );
 }
 
 if (require.main === module) {

@@ -2,6 +2,7 @@
 // another site never needs a file edited. The record is written to
 // src/environments/environment.ts, which is generated and not kept in git.
 import { writeFileSync, readFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -94,21 +95,113 @@ export function render(settings) {
   );
 }
 
+/** The video player's host: the post reader frames it, outside any post body. */
+export const PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
+
+/**
+ * The app document's policy. Angular's automatic policy (angular.json, security.autoCsp) is a
+ * second one beside it, holding `script-src` with the hashes of its own loader; a browser
+ * enforces both. The app frames only its post body document and the player, shows pictures
+ * of its own, of the site and from the image files (data: and blob: addresses), and talks to
+ * itself and the site only.
+ */
+export function appPolicy(settings) {
+  return [
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    `frame-src 'self' ${PLAYER_ORIGIN}`,
+    `img-src 'self' data: blob: ${settings.siteUrl}`,
+    `connect-src 'self' ${settings.siteUrl}`,
+  ].join('; ');
+}
+
+/**
+ * The post body document's policy. That document runs sandboxed, with an opaque origin: its
+ * scripts are the body's inline ones, and sourced ones from the site or over https from the
+ * script hosts (also those a body script adds later, which no filter of the markup sees). Its
+ * pictures, styles, frames and media may come from the site or any https host, as embeds need.
+ * It never posts a form, and its base address is the site's, set by the document itself.
+ */
+export function framePolicy(settings) {
+  const site = settings.siteUrl;
+  const hosts = settings.script_hosts.map((h) => `https://${h}`).join(' ');
+  return [
+    "default-src 'none'",
+    `script-src 'unsafe-inline' ${site} ${hosts}`.trimEnd(),
+    `style-src 'unsafe-inline' ${site} https:`,
+    `img-src ${site} https: data: blob:`,
+    `media-src ${site} https:`,
+    `frame-src ${site} https:`,
+    `font-src ${site} https: data:`,
+    `connect-src ${site} ${hosts}`.trimEnd(),
+    "form-action 'none'",
+    `base-uri ${site}/`,
+  ].join('; ');
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
-const target = join(here, '..', 'src', 'environments', 'environment.ts');
+const src = join(here, '..', 'src');
+const generated = join(src, 'environments');
+const require = createRequire(import.meta.url);
+
+/**
+ * The body font, inlined: a document with an opaque origin cannot fetch the app's own files
+ * without CORS, which no shell's local server sends. The Arabic and Latin subsets, each
+ * with its unicode range, as the app's own style sheet ships them.
+ */
+function bodyFontFaces() {
+  const ranges = JSON.parse(readFileSync(require.resolve('@fontsource/markazi-text/unicode.json'), 'utf8'));
+  return ['arabic', 'latin']
+    .map((subset) => {
+      const file = require.resolve(`@fontsource/markazi-text/files/markazi-text-${subset}-400-normal.woff2`);
+      const data = readFileSync(file).toString('base64');
+      return (
+        "@font-face { font-family: 'Markazi Text'; font-style: normal; font-weight: 400; font-display: block; " +
+        `unicode-range: ${ranges[subset]}; src: url(data:font/woff2;base64,${data}) format('woff2'); }`
+      );
+    })
+    .join('\n');
+}
+
+const escapeAttribute = (value) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * The files a build takes from the settings: the settings record, the app's index.html and the
+ * post body document, each filled in from its template under src/.
+ */
+export function generatedFiles(settings) {
+  const policyMeta = (policy) =>
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  const index = readFileSync(join(src, 'index.html'), 'utf8').replace(
+    '<!-- content-security-policy -->',
+    policyMeta(appPolicy(settings)),
+  );
+  const frame = readFileSync(join(src, 'post-body.html'), 'utf8')
+    .replace('<!-- content-security-policy -->', policyMeta(framePolicy(settings)))
+    .replace('<!-- site-base -->', `<base href="${escapeAttribute(settings.siteUrl)}/" />`)
+    .replace('/* body-font */', bodyFontFaces());
+  return new Map([
+    ['environment.ts', render(settings)],
+    ['index.html', index],
+    ['post-body.html', frame],
+  ]);
+}
 
 export function writeEnvironment(env, production) {
-  const text = render(settingsFrom(env, production));
-  let old = null;
-  try {
-    old = readFileSync(target, 'utf8');
-  } catch {
-    /* first run */
-  }
-  // Rewriting an identical file would wake the dev server's watcher for nothing.
-  if (old !== text) {
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, text);
+  for (const [name, text] of generatedFiles(settingsFrom(env, production))) {
+    const target = join(generated, name);
+    let old = null;
+    try {
+      old = readFileSync(target, 'utf8');
+    } catch {
+      /* first run */
+    }
+    // Rewriting an identical file would wake the dev server's watcher for nothing.
+    if (old !== text) {
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, text);
+    }
   }
 }
 

@@ -1,6 +1,14 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { settingsFrom, SettingsError, DEMO_SITE_URL, PLACEHOLDER_APP_ID } from './settings.mjs';
+import {
+  settingsFrom,
+  SettingsError,
+  DEMO_SITE_URL,
+  PLACEHOLDER_APP_ID,
+  appPolicy,
+  framePolicy,
+  generatedFiles,
+} from './settings.mjs';
 
 const ID = '8f2d6a4e-1b3c-4d5e-9f60-7a8b9c0d1e2f';
 
@@ -66,5 +74,65 @@ describe('build settings', () => {
       true,
     );
     assert.deepEqual(s.script_hosts, ['embed.example.com', 'x.y']);
+  });
+});
+
+describe('content security policies', () => {
+  const settings = {
+    production: true,
+    siteUrl: 'http://127.0.0.1:41529',
+    onesignal_app_id: ID,
+    script_hosts: ['platform.twitter.com', 'www.instagram.com'],
+  };
+  /** A policy as a map from each directive to its sources. */
+  const directives = (policy) =>
+    Object.fromEntries(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...v]) => [name, v]),
+    );
+
+  it("lets the app's page frame, show and reach only itself, the site and the player", () => {
+    assert.deepEqual(directives(appPolicy(settings)), {
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+      'frame-src': ["'self'", 'https://www.youtube-nocookie.com'],
+      'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:41529'],
+      'connect-src': ["'self'", 'http://127.0.0.1:41529'],
+    });
+  });
+
+  it("lets the body's document run inline scripts and those of the site and the script hosts only", () => {
+    const d = directives(framePolicy(settings));
+    assert.deepEqual(d['default-src'], ["'none'"]);
+    assert.deepEqual(d['script-src'], [
+      "'unsafe-inline'",
+      'http://127.0.0.1:41529',
+      'https://platform.twitter.com',
+      'https://www.instagram.com',
+    ]);
+    assert.deepEqual(d['connect-src'], [
+      'http://127.0.0.1:41529',
+      'https://platform.twitter.com',
+      'https://www.instagram.com',
+    ]);
+    assert.deepEqual(d['form-action'], ["'none'"]);
+    assert.deepEqual(d['base-uri'], ['http://127.0.0.1:41529/']);
+  });
+
+  it('writes both policies and the body font into the shipped documents', () => {
+    const files = generatedFiles(settings);
+    assert.match(
+      files.get('index.html'),
+      /<meta http-equiv="Content-Security-Policy" content="object-src 'none';/,
+    );
+    assert.ok(!files.get('index.html').includes('<!-- content-security-policy -->'));
+    const frame = files.get('post-body.html');
+    assert.match(frame, /<meta http-equiv="Content-Security-Policy" content="default-src 'none';/);
+    assert.match(frame, /<base href="http:\/\/127\.0\.0\.1:41529\/" \/>/);
+    assert.equal(frame.match(/src: url\(data:font\/woff2;base64,/g)?.length, 2);
+    assert.match(files.get('environment.ts'), /"siteUrl": "http:\/\/127\.0\.0\.1:41529"/);
   });
 });

@@ -3,16 +3,27 @@ import { CommonModule } from '@angular/common';
 // What the post entries are drawn with, and what the listing around them adds.
 import { IonCard, IonCardHeader, IonCardTitle, IonItem, IonLabel, IonSkeletonText } from '@ionic/angular';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonList, IonSpinner } from '@ionic/angular';
+import { BodyFrame } from './body-frame/body-frame.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
+import { SiteHtml } from './site-html.directive';
 
 /** The shared pieces that screens draw records with. */
 @NgModule({
-  declarations: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  declarations: [
+    BodyFrame,
+    ImageCache,
+    PostCard,
+    PostItem,
+    PostListingComponent,
+    PostPipe,
+    SafePipe,
+    SiteHtml,
+  ],
   imports: [
     CommonModule,
     IonButton,
@@ -27,6 +38,6 @@ import { SafePipe } from './safe.pipe';
     IonSkeletonText,
     IonSpinner,
   ],
-  exports: [ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe],
+  exports: [BodyFrame, ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe, SiteHtml],
 })
 export class ContentModule {}

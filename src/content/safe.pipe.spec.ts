@@ -16,10 +16,17 @@ describe('safe', () => {
     };
   }
 
-  it.each<[string, TrustContext | 'anything' | undefined, SecurityContext, string]>([
-    ['no context: trusted HTML', undefined, SecurityContext.HTML, BODY],
-    ['an unrecognised context: trusted HTML', 'anything', SecurityContext.HTML, BODY],
-    ['html', 'html', SecurityContext.HTML, BODY],
+  // Markup is never trusted in the app's page: its scripts, handlers and styles are dropped.
+  it.each<[TrustContext | 'anything' | undefined]>([[undefined], ['anything'], ['html']])(
+    'with %s sanitizes the markup',
+    (context) => {
+      const { pipe, sanitizer } = setup();
+      const marked = context === undefined ? pipe.transform(BODY) : pipe.transform(BODY, context);
+      expect(marked).toBe(sanitizer.sanitize(SecurityContext.HTML, '<p>نص</p>'));
+    },
+  );
+
+  it.each<[string, TrustContext, SecurityContext, string]>([
     ['resourceUrl', 'resourceUrl', SecurityContext.RESOURCE_URL, FRAME],
     ['url, unchecked', 'url', SecurityContext.URL, 'javascript:void(0)'],
     ['style', 'style', SecurityContext.STYLE, 'background:url(x.png)'],
@@ -30,7 +37,7 @@ describe('safe', () => {
     expect(sanitizer.sanitize(securityContext, marked)).toBe(value);
   });
 
-  it('marks a value for its context only: trusted HTML is no frame address', () => {
+  it('marks a value for its context only: markup is no frame address', () => {
     const { pipe, sanitizer } = setup();
     expect(() => sanitizer.sanitize(SecurityContext.RESOURCE_URL, pipe.transform(FRAME))).toThrow();
   });

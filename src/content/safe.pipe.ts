@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
+import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import {
   DomSanitizer,
   SafeHtml,
@@ -11,8 +11,11 @@ import {
 export type TrustContext = 'html' | 'style' | 'script' | 'url' | 'resourceUrl';
 
 /**
- * Marks a site value as trusted for one rendering context. Only two values are ever marked: the
- * post body ("html") and the post reader's video frame address ("resourceUrl").
+ * Marks a site value for one rendering context. Only the post reader's video frame address
+ * ("resourceUrl", built by `videoAddress` so the id stays inside the player's path) is marked
+ * trusted. Markup ("html", also when no context or an unknown one is named) is sanitized as
+ * [innerHTML] would: site markup with scripts is shown only in the sandboxed body frame, never
+ * trusted in the app's page.
  */
 @Pipe({ name: 'safe', standalone: false })
 export class SafePipe implements PipeTransform {
@@ -33,7 +36,7 @@ export class SafePipe implements PipeTransform {
       case 'resourceUrl':
         return this.sanitizer.bypassSecurityTrustResourceUrl(v);
       default:
-        return this.sanitizer.bypassSecurityTrustHtml(v);
+        return this.sanitizer.sanitize(SecurityContext.HTML, v) ?? '';
     }
   }
 }

@@ -14,18 +14,7 @@ import { LogService } from './platform/log.service';
 import { NetworkService } from './platform/network.service';
 import { StorageService, type KeyValueStore } from './storage.service';
 import { ToastService } from './toast.service';
-
-function memoryStore(map = new Map<string, unknown>()): KeyValueStore & { map: Map<string, unknown> } {
-  return {
-    map,
-    create: async () => undefined,
-    get: async (key) => structuredClone(map.get(key)),
-    set: async (key, value) => void map.set(key, structuredClone(value)),
-    remove: async (key) => void map.delete(key),
-    clear: async () => map.clear(),
-    forEach: async (visit) => map.forEach((value, key) => visit(value, key)),
-  };
-}
+import { memoryStore } from './testing/memory-store';
 
 /** What the site does with each submission, in turn: a reply, or a failure to throw. */
 type Answer = { reply: unknown } | { failure: unknown };

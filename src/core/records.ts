@@ -47,6 +47,8 @@ export interface Section {
 }
 
 export interface Post extends EmbeddingRecord {
+  /** The post's own address on the site. */
+  readonly link?: unknown;
   readonly title?: Rendered;
   readonly content?: Rendered;
   readonly acf?: {

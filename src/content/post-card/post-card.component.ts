@@ -20,7 +20,7 @@ import type { Post } from '../../core/records';
           ></app-image-cache>
         }
         <ion-card-header>
-          <ion-card-title [innerHTML]="title()"></ion-card-title>
+          <ion-card-title [appSiteHtml]="title()"></ion-card-title>
         </ion-card-header>
       </ion-card>
     }

@@ -33,4 +33,16 @@ export class BrowserService {
     }
     return true;
   }
+
+  /**
+   * Hands a telephone or mail address to the system (the dialer, the mail app). The shells'
+   * web views pass every address that is not the app's own to the system, and a browser hands
+   * these schemes to its helper apps, so the page itself stays where it is. Anything else is
+   * ignored. Resolves true when the address was handed over.
+   */
+  async openSystem(url: unknown): Promise<boolean> {
+    if (typeof url !== 'string' || !/^(tel|mailto):/i.test(url.trim())) return false;
+    window.location.assign(url.trim());
+    return true;
+  }
 }

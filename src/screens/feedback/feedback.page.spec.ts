@@ -13,19 +13,7 @@ import { FakeApi } from '../../core/testing/fake-api';
 import { provideScreenTesting } from '../../core/testing/screen';
 import { FeedbackPageModule } from './feedback.module';
 import { FeedbackPage } from './feedback.page';
-
-/** A store that lives as long as the test. */
-function memoryStore(): KeyValueStore {
-  const map = new Map<string, unknown>();
-  return {
-    create: async () => undefined,
-    get: async (key) => structuredClone(map.get(key)),
-    set: async (key, value) => void map.set(key, structuredClone(value)),
-    remove: async (key) => void map.delete(key),
-    clear: async () => map.clear(),
-    forEach: async (visit) => map.forEach((value, key) => visit(value, key)),
-  };
-}
+import { memoryStore } from '../../core/testing/memory-store';
 
 interface Screen {
   store?: KeyValueStore;

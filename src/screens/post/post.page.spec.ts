@@ -3,6 +3,7 @@ import type { ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
 import { SETTINGS, type Settings } from '../../core/settings';
@@ -109,7 +110,7 @@ describe('post reader header', () => {
     expect(view.querySelector('[data-testid="full-header"]') !== null).toBe(header === 'full');
     // A compact header never shows the video or a large image.
     if (header === 'compact') {
-      expect(view.querySelector('iframe, app-image-cache')).toBeNull();
+      expect(view.querySelector('[data-testid="post-video"], app-image-cache')).toBeNull();
       expect(view.querySelector<HTMLImageElement>('img.thumbnail')?.getAttribute('src')).toBe(`${IMAGE}?ml`);
     }
   });
@@ -129,13 +130,13 @@ describe('post reader header', () => {
     [false, undefined, 'none'],
   ])('full header with image %s and video %j shows %s', async (image, video, media) => {
     const { view } = await open(post({ image, video }));
-    expect(view.querySelector('iframe') !== null).toBe(media === 'video');
+    expect(view.querySelector('[data-testid="post-video"]') !== null).toBe(media === 'video');
     expect(view.querySelector('app-image-cache') !== null).toBe(media === 'image');
   });
 
   it('embeds the video so the player can identify the app and the id cannot leave the player path', async () => {
     const { view } = await open(post({ video: 'a/../b?x=1#y' }));
-    const frame = view.querySelector('iframe') as HTMLIFrameElement;
+    const frame = view.querySelector('[data-testid="post-video"]') as HTMLIFrameElement;
     expect(frame.src).toBe('https://www.youtube-nocookie.com/embed/a%2F..%2Fb%3Fx%3D1%23y?playsinline=1');
     expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     expect(frame.getAttribute('allow')).toBe(
@@ -209,7 +210,11 @@ describe('post reader sections', () => {
     await Promise.resolve();
     expect(create).toHaveBeenCalledWith({
       component: SectionModal,
-      componentProps: { name: 'الأوقات &amp; <b>الأيام</b>', content: '<p>٨–٥</p>' },
+      componentProps: {
+        name: 'الأوقات &amp; <b>الأيام</b>',
+        content: '<p>٨–٥</p>',
+        label: 'الأوقات & الأيام',
+      },
       htmlAttributes: { 'aria-label': 'الأوقات & الأيام' },
     });
     expect(modal.present).toHaveBeenCalled();
@@ -227,47 +232,45 @@ describe('post reader sections', () => {
     const back = element.querySelector('ion-button') as HTMLElement;
     expect(back.textContent?.trim()).toBe('عودة');
     expect(element.querySelector('script')).toBeNull();
+    expect(element.querySelector('app-body-frame iframe')?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+    );
     back.click();
     expect(dismiss).toHaveBeenCalledWith(undefined, 'cancel');
   });
 });
 
-describe('post reader body scripts', () => {
-  it('re-runs the allowed scripts in order each time the screen becomes visible', async () => {
-    const body = post();
-    const handed: Post = {
-      ...body,
-      content: {
-        rendered:
-          '<p>نص</p><script>window.__ran = (window.__ran || 0) + 1;</script>' +
-          '<script src="https://platform.twitter.com/widgets.js"></script>' +
-          '<script src="https://tracker.example/t.js"></script>' +
-          '<iframe src="https://www.youtube-nocookie.com/embed/x"></iframe>',
-      },
-    };
-    const { page, view } = await open(handed);
-    const sources = () =>
-      Array.from(view.querySelectorAll('[data-testid="post-body"] script')).map(
-        (s) => (s as HTMLScriptElement).src || 'inline',
-      );
-
+describe('post reader body', () => {
+  it('draws the body frame anew on each return to the screen, not on the first entry', async () => {
+    const { page, view, fixture } = await open(post());
+    const frame = () => view.querySelector('[data-testid="post-body"] iframe');
+    const first = frame();
+    expect(first?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
     page.ionViewDidEnter();
-    const first = Array.from(view.querySelectorAll('script'));
-    expect(sources()).toEqual(['inline', 'https://platform.twitter.com/widgets.js']);
+    await fixture.whenStable();
+    expect(frame()).toBe(first);
     page.ionViewDidEnter();
-    expect(sources()).toEqual(['inline', 'https://platform.twitter.com/widgets.js']);
-    expect(Array.from(view.querySelectorAll('script')).some((s) => first.includes(s))).toBe(false);
-    expect(view.querySelector('[data-testid="post-body"] iframe')).not.toBeNull();
+    await fixture.whenStable();
+    expect(frame()).not.toBe(first);
   });
 
-  // 1.25rem is 20px at the default text size, and grows with the text size the phone is set to.
-  it('sets the body in Markazi Text at 1.25rem, line height 140%', async () => {
-    const { view } = await open(post());
-    const style = getComputedStyle(view.querySelector('[data-testid="post-body"]') as HTMLElement);
-    expect([style.fontFamily, style.fontSize, style.lineHeight]).toEqual([
-      'var(--zuvano-body-font)',
-      '1.25rem',
-      '140%',
-    ]);
+  it.each([
+    // paragraphs, the offer to read the whole post on the site
+    [3, false],
+    [120, true],
+  ])('a body of %i paragraphs of 10 kB: offered on the site %s', async (count, offered) => {
+    const long: Post = {
+      ...post(),
+      link: 'https://site.example/long/',
+      content: { rendered: `<p>${'ن'.repeat(5000)}</p>`.repeat(count) },
+    };
+    const { view } = await open(long);
+    const open_ = vi.spyOn(TestBed.inject(BrowserService), 'open').mockResolvedValue(true);
+    const button = view.querySelector<HTMLElement>('[data-testid="read-on-site"]');
+    expect(button !== null).toBe(offered);
+    if (!button) return;
+    expect(button.textContent?.trim()).toBe('اقرأ المنشور كاملاً على الموقع');
+    button.click();
+    expect(open_).toHaveBeenCalledWith('https://site.example/long/');
   });
 });

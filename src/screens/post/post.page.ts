@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, type ViewDidEnter } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { SplashService } from '../../core/platform/splash.service';
-import { SETTINGS } from '../../core/settings';
-import { reinsertScripts } from '../../content/body-scripts';
+import { BrowserService } from '../../core/platform/browser.service';
+import { bodyPart } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
 import type { Post, Section, Term } from '../../core/records';
@@ -27,8 +27,7 @@ export class PostPage implements ViewDidEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly splash = inject(SplashService);
   private readonly modals = inject(ModalController);
-  private readonly settings = inject(SETTINGS);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly browser = inject(BrowserService);
 
   readonly post = signal<Post | undefined>(undefined);
 
@@ -39,7 +38,11 @@ export class PostPage implements ViewDidEnter {
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
-  protected readonly body = computed(() => text(this.post()?.content?.rendered));
+  /** The body, or the first part of one too long to lay out. */
+  protected readonly body = computed(() => bodyPart(text(this.post()?.content?.rendered)));
+  /** Counts the times the screen was shown again: each runs the body's scripts anew. */
+  protected readonly visit = signal(0);
+  private entered = false;
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
@@ -70,7 +73,11 @@ export class PostPage implements ViewDidEnter {
   async openSection(section: Section): Promise<void> {
     const modal = await this.modals.create({
       component: SectionModal,
-      componentProps: { name: text(section.section_title), content: text(section.section_content) },
+      componentProps: {
+        name: text(section.section_title),
+        content: text(section.section_content),
+        label: plainText(section.section_title),
+      },
       // The dialog is announced by its section's name.
       htmlAttributes: { 'aria-label': plainText(section.section_title) },
     });
@@ -78,16 +85,17 @@ export class PostPage implements ViewDidEnter {
     await modal.onWillDismiss();
   }
 
+  /**
+   * The body frame runs the scripts when it first shows a body, whenever that arrives; each
+   * later return to the screen runs them again.
+   */
   ionViewDidEnter(): void {
-    this.reinsertScripts();
+    if (this.entered) this.visit.update((n) => n + 1);
+    this.entered = true;
   }
 
-  /** Runs the body's scripts: markup set as HTML leaves its scripts inert until they are re-created. */
-  reinsertScripts(): void {
-    reinsertScripts(this.host.nativeElement, {
-      siteUrl: this.settings.siteUrl,
-      scriptHosts: this.settings.script_hosts,
-      baseUrl: document.baseURI,
-    });
+  /** The whole of a post too long to show here, on the site. */
+  openOnSite(): void {
+    void this.browser.open(this.post()?.link);
   }
 }

@@ -12,11 +12,17 @@ import { ModalController } from '@ionic/angular';
         <ion-buttons slot="start">
           <ion-button (click)="close()">عودة</ion-button>
         </ion-buttons>
-        <ion-title><span class="title-text" [innerHTML]="name"></span></ion-title>
+        <ion-title><span class="title-text" [appSiteHtml]="name"></span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="section-content" tabindex="0" [innerHTML]="content" data-testid="section-content"></div>
+      <!-- A section may hold scripts as a body does: it is shown the same way. -->
+      <app-body-frame
+        class="section-content"
+        [html]="content"
+        [label]="label"
+        data-testid="section-content"
+      ></app-body-frame>
     </ion-content>
   `,
   styles: `
@@ -29,6 +35,8 @@ export class SectionModal {
   // Plain inputs: the modal controller assigns them before the first drawing, and they never change.
   @Input() name = '';
   @Input() content = '';
+  /** The section's name as plain text, for the frame's title. */
+  @Input() label = 'نص القسم';
 
   private readonly modals = inject(ModalController);
 

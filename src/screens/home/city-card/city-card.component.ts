@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { DataService } from '../../../core/data.service';
+import { isWebAddress } from '../../../core/platform/browser.service';
 import { asRecord, plainText, text } from '../../../content/read';
 import type { City } from '../../../core/records';
 
@@ -18,8 +19,14 @@ export class CityCard {
 
   readonly city = input.required<City>();
 
-  /** A city without a picture still gets a tile; the image view shows its stand-in for "". */
-  readonly image = computed(() => text(asRecord<{ url?: unknown }>(this.city().acf?.city_image)?.url));
+  /**
+   * A city without a picture still gets a tile; the image view shows its stand-in for "". So
+   * does one whose picture is not a web address: the page's policy would refuse to fetch it.
+   */
+  readonly image = computed(() => {
+    const url = text(asRecord<{ url?: unknown }>(this.city().acf?.city_image)?.url);
+    return isWebAddress(url) ? url : '';
+  });
   readonly name = computed(() => plainText(this.city().name));
 
   openCity(): void {

@@ -1,0 +1,119 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LinkService } from '../../core/links';
+import { SETTINGS } from '../../core/settings';
+import { ContentModule } from '../content.module';
+
+@Component({
+  imports: [ContentModule],
+  template: `<app-body-frame [html]="html()" [visit]="visit()"></app-body-frame>`,
+})
+class HostComponent {
+  readonly html = signal('<p>نص</p><script src="https://evil.example/x.js"></script><script>run()</script>');
+  readonly visit = signal(0);
+}
+
+async function setup() {
+  const links = { open: vi.fn((_href: unknown) => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: LinkService, useValue: links },
+      {
+        provide: SETTINGS,
+        useValue: {
+          production: false,
+          siteUrl: 'https://site.example',
+          onesignal_app_id: '',
+          script_hosts: [],
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(HostComponent);
+  await fixture.whenStable();
+  const view = fixture.nativeElement as HTMLElement;
+  const frame = () => view.querySelector('iframe') as HTMLIFrameElement;
+  /** The frame's document has loaded: returns what it was handed. */
+  const load = () => {
+    const posted = vi
+      .spyOn(frame().contentWindow as Window, 'postMessage')
+      .mockImplementation(() => undefined);
+    frame().dispatchEvent(new Event('load'));
+    return posted;
+  };
+  /** Posts on the port the frame was handed, as the frame's own script does. */
+  const say = async (data: unknown) => {
+    const posted = load();
+    const port = (posted.mock.calls[0] as unknown as [unknown, string, MessagePort[]])[2][0];
+    port.postMessage(data);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    port.close();
+  };
+  return { fixture, host: fixture.componentInstance, frame, load, say, links };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('body frame', () => {
+  it('loads the shipped body document in a sandbox with an opaque origin and no navigation of the app', async () => {
+    const { frame } = await setup();
+    expect(frame().getAttribute('src')).toBe('assets/post-body.html');
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(frame().title).toBe('نص المنشور');
+  });
+
+  it('hands the loaded frame the body and a port once, its foreign script left out', async () => {
+    const { load, frame } = await setup();
+    const posted = load();
+    frame().dispatchEvent(new Event('load'));
+    expect(posted).toHaveBeenCalledTimes(1);
+    const [message, target, transfer] = posted.mock.calls[0] as unknown as [
+      { html: string },
+      string,
+      unknown[],
+    ];
+    expect(message.html).toBe('<p>نص</p><script>run()</script>');
+    expect(target).toBe('*');
+    expect(transfer).toHaveLength(1);
+  });
+
+  it('takes nothing posted to the window itself, even from the frame', async () => {
+    const { fixture, frame, links } = await setup();
+    window.dispatchEvent(new MessageEvent('message', { data: 500, source: frame().contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', { data: 'https://news.example/', source: frame().contentWindow }),
+    );
+    await fixture.whenStable();
+    expect(frame().style.height).toBe('0px');
+    expect(links.open).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, number, string[]]>([
+    // what the frame's script posts on its port, the frame's height then, the links followed
+    ['its height', 320.2, 321, []],
+    ['a tapped link', 'https://news.example/', 0, ['https://news.example/']],
+    ['an object', { height: 10, link: 'https://news.example/' }, 0, []],
+    ['a negative height', -5, 0, []],
+    ['an endless height', Infinity, 0, []],
+  ])('on its port, takes %s', async (_case, data, height, followed) => {
+    const { fixture, frame, say, links } = await setup();
+    await say(data);
+    await fixture.whenStable();
+    expect(frame().style.height).toBe(`${height}px`);
+    expect(links.open.mock.calls.map(([a]) => a)).toEqual(followed);
+  });
+
+  it('draws a new frame for a new body and for each new visit, so the scripts run again', async () => {
+    const { fixture, host, frame } = await setup();
+    const first = frame();
+    host.visit.set(1);
+    await fixture.whenStable();
+    const second = frame();
+    expect(second).not.toBe(first);
+    host.html.set('<p>آخر</p>');
+    await fixture.whenStable();
+    expect(frame()).not.toBe(second);
+    expect(fixture.nativeElement.querySelectorAll('iframe').length).toBe(1);
+  });
+});

@@ -1,0 +1,41 @@
+import { Directive, ElementRef, HostListener, SecurityContext, effect, inject, input } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { LinkService, linkAction } from '../core/links';
+import { withoutHandlers } from './read';
+
+/**
+ * Shows the site's markup in the app's page (titles, names, pages): sanitized as `[innerHTML]`
+ * would be (no scripts, frames, forms, styles, handlers, `<meta>` or `<base>`), and a tap on
+ * one of its links follows the one link rule instead of navigating the app's window; a link
+ * the rule follows goes no further (a link in a card's title does not also open the card).
+ */
+@Directive({ selector: '[appSiteHtml]', standalone: false })
+export class SiteHtml {
+  private readonly links = inject(LinkService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  readonly appSiteHtml = input<unknown>('');
+
+  constructor() {
+    effect(() => {
+      const html = this.appSiteHtml();
+      const markup = typeof html === 'string' ? withoutHandlers(html) : '';
+      this.host.nativeElement.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+    });
+  }
+
+  @HostListener('click', ['$event'])
+  follow(event: MouseEvent): void {
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a[href], area[href]') : null;
+    if (!link || !this.host.nativeElement.contains(link)) return;
+    event.preventDefault();
+    // The address as the site wrote it: a relative one resolves against nothing and does nothing.
+    const href = link.getAttribute('href');
+    // A link that leads nowhere is plain text to a tap: the card around it still opens.
+    if (linkAction(href).kind === 'none') return;
+    event.stopPropagation();
+    void this.links.open(href);
+  }
+}
