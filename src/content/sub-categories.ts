@@ -1,5 +1,5 @@
 import { computed, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../core/api.service';
 import { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 /** What every screen's spec runs with, as the app does: zoneless, Ionic, a router with no routes. */
 export function provideScreenTesting(): (Provider | EnvironmentProviders)[] {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController, type ViewDidEnter } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { SplashService } from '../../core/platform/splash.service';
