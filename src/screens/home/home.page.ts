@@ -20,12 +20,12 @@ import { postImageRatio } from '../../content/post-fields';
 import { asList, text } from '../../content/read';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
+import { CITY_QUERY, NEWS_COUNT, SLIDER_QUERY, newsQuery } from './home-reads';
 
 /** The latest-news header; the leading space sets the text off from the icon before it. */
 export const NEWS_HEADER = ' آخر الأخبار';
 /** The latest-news listing's title, as the listing shows it. */
 export const NEWS_TITLE = 'آخر الأخبار';
-export const NEWS_COUNT = 5;
 export const SLIDE_DELAY_MS = 5000;
 
 @Component({
@@ -59,12 +59,7 @@ export class HomePage {
   readonly cities = signal<readonly City[]>([]);
   readonly posts = signal<readonly Post[]>([]);
 
-  readonly params: ParamMap = new Map<string, string | number>([
-    ['categories', String(CATEGORY.latestNews)],
-    ['page', '1'],
-    ['per_page', String(NEWS_COUNT)],
-    ['_embed', 1],
-  ]);
+  readonly params: ParamMap = newsQuery();
 
   constructor() {
     addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
@@ -73,7 +68,7 @@ export class HomePage {
   }
 
   loadData(): void {
-    this.api.wpGet('slider', new Map([['_embed', 1]])).subscribe(
+    this.api.wpGet('slider', SLIDER_QUERY).subscribe(
       (value) => {
         // The first delivery is the store's answer, stored copy or none: the screen has its
         // frame to show from here on, so the splash screen need not wait for the network.
@@ -85,9 +80,7 @@ export class HomePage {
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
     );
-    this.api
-      .wpGet('city', new Map([['acf_format', 'standard']]))
-      .subscribe((value) => this.cities.set(asList<City>(value)));
+    this.api.wpGet('city', CITY_QUERY).subscribe((value) => this.cities.set(asList<City>(value)));
     // The request asks for five; a site that ignores per_page must not stretch the section.
     this.api
       .wpGet('posts', this.params)
