@@ -35,7 +35,7 @@ const council = (app: App) => {
       screen
         .locator(`[data-testid=council-chips] ion-button[data-category="${category}"]`)
         .getByRole('button'),
-    rows: screen.locator('[data-testid=council-posts] app-post-item'),
+    rows: screen.locator('[data-testid=council-posts] app-post-item .title'),
     content: screen.locator('ion-content'),
   };
 };
@@ -84,10 +84,17 @@ async function approachEndAgain(app: App): Promise<void> {
   await app.page.mouse.wheel(0, 4000);
 }
 
+/**
+ * A screen tall enough that the council's first ten rows, dates and all, leave room below them,
+ * so the listing reads its next pages by itself (on a phone they fill it; see "on a short screen").
+ */
+const TALL = { width: 390, height: 1200 };
+
 test.describe('council screen', () => {
   test('a council tile opens the council with its name and complaint button, which opens the complaints page outside', async ({
     app,
   }) => {
+    await app.page.setViewportSize(TALL);
     await app.open('/city/301');
     const tiles = app.screen().locator('app-council-card ion-card');
     await expect(tiles).toHaveCount(2);
@@ -119,6 +126,7 @@ test.describe('council screen', () => {
   });
 
   test('coming back from a post shows the same list and asks the site for nothing', async ({ app, site }) => {
+    await app.page.setViewportSize(TALL);
     await app.open('/council/311');
     const view = council(app);
     await expect(view.rows).toHaveText(POSTS_311);
@@ -139,6 +147,7 @@ test.describe('council screen', () => {
     app,
     site,
   }) => {
+    await app.page.setViewportSize(TALL);
     await app.open('/council/311');
     const view = council(app);
     await expect(view.rows).toHaveText(POSTS_311);
@@ -191,6 +200,7 @@ test.describe('council screen', () => {
     app,
     site,
   }) => {
+    await app.page.setViewportSize(TALL);
     await app.open('/council/311');
     const view = council(app);
     await expect(view.rows).toHaveText(POSTS_311);

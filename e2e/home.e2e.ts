@@ -170,6 +170,59 @@ test.describe('home screen', () => {
     }
   });
 
+  test('bullets show which slide is on, right to left, each named for screen readers; a tap on one goes there', async ({
+    app,
+  }) => {
+    await app.open('/');
+    const view = home(app);
+    await expect(view.slides).toHaveCount(3);
+    const bullets = view.slider.locator('.swiper-pagination-bullet');
+    await expect(bullets).toHaveCount(3);
+    await expect(bullets.nth(0)).toHaveAttribute('aria-label', 'الشريحة ١ من ٣');
+    await expect(bullets.nth(1)).toHaveAttribute('aria-label', 'الشريحة ٢ من ٣');
+    await expect(bullets.nth(2)).toHaveAttribute('aria-label', 'الشريحة ٣ من ٣');
+    const boxes = await Promise.all((await bullets.all()).map((b) => b.boundingBox()));
+    expect(boxes[0]!.x, 'the first bullet at the right').toBeGreaterThan(boxes[1]!.x);
+    expect(boxes[1]!.x).toBeGreaterThan(boxes[2]!.x);
+    await expect(bullets.nth(0)).toHaveAttribute('aria-current', 'true');
+    await app.shot('home-slider-bullets');
+
+    await view.slider.getByRole('button', { name: 'الشريحة ٣ من ٣' }).click();
+    await expect(view.slides.nth(2)).toHaveClass(/swiper-slide-active/);
+    await expect(bullets.nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect(bullets.nth(0)).not.toHaveAttribute('aria-current', 'true');
+  });
+
+  test('the slider holds still while a finger is on it, and goes on when it lifts', async ({ app }) => {
+    await app.page.clock.install();
+    await app.open('/');
+    const view = home(app);
+    await expect(view.slides).toHaveCount(3);
+    await expect(view.slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    await settled(app, 0);
+    const box = (await view.slider.boundingBox())!;
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await app.page.mouse.down();
+    await app.page.clock.fastForward(12_000);
+    await expect(view.slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    await app.page.mouse.up();
+    await app.page.clock.fastForward(6000);
+    await expect(view.slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  });
+
+  test('under reduced motion the slider moves only when swiped', async ({ app }) => {
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await app.page.clock.install();
+    await app.open('/');
+    const view = home(app);
+    await expect(view.slides).toHaveCount(3);
+    await settled(app, 0);
+    await app.page.clock.fastForward(16_000);
+    await expect(view.slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    await swipeToNext(app);
+    await expect(view.slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  });
+
   test('the news shows at most five rows; its header opens the latest news outside the tabs, with a way back', async ({
     app,
     site,
@@ -178,7 +231,7 @@ test.describe('home screen', () => {
     const view = home(app);
     await expect(view.newsRows).toHaveCount(5);
     // The site holds seven; the first title's character reference shows as its dash.
-    await expect(view.newsRows.first()).toHaveText(
+    await expect(view.newsRows.first().locator('.title')).toHaveText(
       'افتتاح مركز خدمة المواطنين الجديد في الزيتونة – الطابق الأرضي',
     );
     expect(await view.newsHeader.locator('.news-title').evaluate((el) => el.textContent)).toBe(

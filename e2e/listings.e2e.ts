@@ -149,7 +149,7 @@ test.describe('category listings', () => {
     expect(firstPageSent).toBe(false);
 
     sendFirstPage();
-    await expect(cards(app).first()).toHaveText('خبر عاجل جديد');
+    await expect(cards(app).first().locator('ion-card-title')).toHaveText('خبر عاجل جديد');
     await expect(cards(app)).toHaveCount(20);
     const titles = await cards(app).locator('ion-card-title').allTextContents();
     expect(new Set(titles).size).toBe(20);

@@ -254,7 +254,6 @@ test.describe('links in site markup', () => {
     for (const [id, opened] of [
       ['web', 'https://outside.example.org/page'],
       ['blank', 'https://outside.example.org/blank'],
-      ['own-post', `${site.url}/?p=1105`],
       // A relative address in a body is the site's.
       ['relative', `${site.url}/tabs/settings`],
     ] as const) {

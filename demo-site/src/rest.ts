@@ -5,7 +5,7 @@ import type { NextFunction, Request as HttpRequest, RequestHandler, Response } f
 import { SITE } from './content';
 import { embedRequest, ParamCheck, parseQuery, queryOf, trimSlash, type Params } from './query';
 import { invalidPostId, noRoute, RestError, wpJson, type JsonObject, type RestReply } from './reply';
-import { siteFor, type Item, type WpSite } from './site';
+import { siteFor, wpSlug, type Item, type WpSite } from './site';
 
 // What a caller that asks the routes directly, without HTTP, needs besides dispatchGet: the site's
 // records for an origin, and the type of a record.
@@ -107,10 +107,20 @@ const postFilter: Filter = (req, check, items) => {
   const tags = check.idList('tags');
   const tagsExclude = check.idList('tags_exclude');
   const council = check.idList('council');
+  // "slug": one or more, split on commas and spaces, each read as sanitize_title() reads it, so
+  // an Arabic slug matches whether it is asked for as typed or percent-encoded.
+  const slugParam = req.params.get('slug');
+  const slugs =
+    slugParam === undefined
+      ? undefined
+      : (typeof slugParam === 'string' ? slugParam.split(/[\s,]+/) : [...slugParam])
+          .map(wpSlug)
+          .filter((s) => s);
   const terms = (item: Item) => req.site.postTerms.get(item.id);
   return searched(req.params.get('search'), items).filter((item) => {
     const t = terms(item);
     if (!t) return false;
+    if (slugs && slugs.length && !slugs.includes(item.record['slug'] as string)) return false;
     // Only the posts filed directly under a listed term: WordPress does not include children.
     if (categories && !t.categories.some((c) => categories.includes(c))) return false;
     if (categoriesExclude && t.categories.some((c) => categoriesExclude.includes(c))) return false;

@@ -37,7 +37,8 @@ function gmt(date: string): string {
 }
 
 /** sanitize_title_with_dashes(): entities dropped, UTF-8 percent-encoded in lower case. */
-function wpSlug(title: string): string {
+/** sanitize_title(): how WordPress makes a slug of a title, and reads a slug it is asked for. */
+export function wpSlug(title: string): string {
   let encoded = '';
   for (const ch of title
     .replace(/<[^>]*>/g, '')

@@ -50,6 +50,26 @@ describe('collections', () => {
     }
   });
 
+  it('find a post by its slug, as typed or percent-encoded, as WordPress reads it', async () => {
+    const [post] = (await site.get<WpRecord[]>(`${API}posts?per_page=1`)).body;
+    const slug = String(post.slug);
+    const typed = decodeURIComponent(slug);
+    assert.notEqual(typed, slug, 'the demo posts have Arabic slugs');
+    for (const asked of [
+      encodeURIComponent(typed),
+      encodeURIComponent(slug),
+      encodeURIComponent(typed.toUpperCase()),
+    ]) {
+      const reply = await site.get<WpRecord[]>(`${API}posts?slug=${asked}&_embed=1`);
+      assert.deepEqual(
+        reply.body.map((p) => p.id),
+        [post.id],
+        asked,
+      );
+    }
+    assert.deepEqual((await site.get<WpRecord[]>(`${API}posts?slug=no-such-post`)).body, []);
+  });
+
   it('refuse a page past the last of a post-type collection', async () => {
     const refusal = {
       code: 'rest_post_invalid_page_number',

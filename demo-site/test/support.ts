@@ -82,6 +82,7 @@ export interface WpMedia {
 export interface WpRecord {
   id: number;
   date: string;
+  slug?: string;
   title?: { rendered: string };
   name?: string;
   featured_media?: number;

@@ -11,6 +11,9 @@ import { DeviceService } from '../core/platform/device.service';
 import { LogService } from '../core/platform/log.service';
 import { PushService } from '../core/platform/push.service';
 import { SplashService } from '../core/platform/splash.service';
+import type { PushHandlers } from '../core/platform/push.service';
+import { PostOpener } from '../core/post-opener.service';
+import { ToastService } from '../core/toast.service';
 import { provideScreenTesting } from '../core/testing/screen';
 
 const SITE = 'https://guide.example.org';
@@ -36,13 +39,22 @@ function setUp(phone: Phone) {
     ),
     exitApp: vi.fn(() => Promise.resolve()),
     onBackButton: vi.fn(),
+    onAppUrlOpen: vi.fn(() => Promise.resolve()),
   };
   const http = {
     get: vi.fn(() =>
       phone.manifestFails ? Promise.reject(new Error('offline')) : Promise.resolve(phone.manifest),
     ),
   };
-  const push = { register: vi.fn(() => Promise.resolve(true)) };
+  const push = {
+    available: () => phone.native,
+    register: vi.fn((_appId: string, _handlers: PushHandlers) => Promise.resolve(true)),
+  };
+  const posts = {
+    recognise: vi.fn((url: string) => (url.endsWith('?p=9') ? { kind: 'id', id: 9 } : undefined)),
+    open: vi.fn(() => Promise.resolve()),
+  };
+  const toast = { show: vi.fn(() => Promise.resolve()) };
   const log = { log: vi.fn() };
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
   const navCtrl = { back: vi.fn() };
@@ -68,10 +80,12 @@ function setUp(phone: Phone) {
       { provide: SplashService, useValue: { hide: vi.fn(), startSafetyTimer: vi.fn() } },
       { provide: AlertController, useValue: alertCtrl },
       { provide: NavController, useValue: navCtrl },
+      { provide: PostOpener, useValue: posts },
+      { provide: ToastService, useValue: toast },
     ],
   });
   const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, device, http, push, log, browser, navCtrl, alerts, presented };
+  return { component, device, http, push, posts, toast, log, browser, navCtrl, alerts, presented };
 }
 
 const buttons = (o: AlertOptions) => (o.buttons ?? []) as AlertButton[];
@@ -267,7 +281,7 @@ describe('push registration', () => {
   it('registers on the phone and logs the permission result', async () => {
     const { component, push, log } = setUp({ native: true, android: true });
     await component.processOnsignal();
-    expect(push.register).toHaveBeenCalledWith(APP_ID);
+    expect(push.register).toHaveBeenCalledWith(APP_ID, expect.anything());
     expect(log.log).toHaveBeenCalledWith('User accepted notifications: true');
   });
 
@@ -280,6 +294,72 @@ describe('push registration', () => {
     failing.push.register.mockRejectedValueOnce(new Error('no sdk'));
     await expect(failing.component.processOnsignal()).resolves.toBeUndefined();
     expect(failing.log.log).not.toHaveBeenCalled();
+  });
+});
+
+describe('notifications', () => {
+  async function registered(navigated = true) {
+    const phone = setUp({ native: true, android: true });
+    const router = TestBed.inject(Router);
+    if (navigated) await router.navigateByUrl('/');
+    await phone.component.processOnsignal();
+    const [, handlers] = phone.push.register.mock.calls[0];
+    return { ...phone, handlers, router };
+  }
+
+  it('a tap on a notification that names a post opens it', async () => {
+    const { handlers, posts } = await registered();
+    handlers.click({ additionalData: { post_id: '1105' } });
+    await vi.waitFor(() => expect(posts.open).toHaveBeenCalledWith({ kind: 'id', id: 1105 }, undefined));
+  });
+
+  it('a tap that starts the app waits for the first screen', async () => {
+    const { handlers, posts, router } = await registered(false);
+    handlers.click({ additionalData: { post_id: 7 } });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(posts.open).not.toHaveBeenCalled();
+    await router.navigateByUrl('/');
+    await vi.waitFor(() => expect(posts.open).toHaveBeenCalledWith({ kind: 'id', id: 7 }, undefined));
+  });
+
+  it('a tap on a notification that names no post opens nothing', async () => {
+    const { handlers, posts } = await registered();
+    handlers.click({ additionalData: { topic: 'weather' }, launchURL: 'https://www.example.org/' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(posts.open).not.toHaveBeenCalled();
+  });
+
+  it('in use, shows the title with a button that opens the post', async () => {
+    const { handlers, toast, posts } = await registered();
+    handlers.foreground({ title: 'انقطاع المياه', additionalData: { post_id: 3 } });
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledTimes(1));
+    const [message, color, position, action] = toast.show.mock.calls[0] as unknown as [
+      string,
+      string,
+      string,
+      { text: string; run: () => void },
+    ];
+    expect([message, color, position, action.text]).toEqual(['انقطاع المياه', 'dark', 'top', 'عرض']);
+    action.run();
+    await vi.waitFor(() => expect(posts.open).toHaveBeenCalledWith({ kind: 'id', id: 3 }, undefined));
+  });
+
+  it('in use, a notification that names no post shows its title without a button', async () => {
+    const { handlers, toast } = await registered();
+    handlers.foreground({ title: 'تنبيه عام' });
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith('تنبيه عام', 'dark', 'top', undefined));
+  });
+});
+
+describe('addresses opened from outside', () => {
+  it('opens a post in the reader and any other page in the browser', async () => {
+    const { component, posts, browser } = setUp({ native: true, android: true });
+    await TestBed.inject(Router).navigateByUrl('/');
+    await component.openAppUrl(`${SITE}/?p=9`);
+    expect(posts.open).toHaveBeenCalledWith({ kind: 'id', id: 9 }, `${SITE}/?p=9`);
+    await component.openAppUrl(`${SITE}/category/news/`);
+    expect(browser.open).toHaveBeenCalledWith(`${SITE}/category/news/`);
+    expect(posts.open).toHaveBeenCalledTimes(1);
   });
 });
 

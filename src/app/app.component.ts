@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 // Ionic's per-component entry points: the package's main entry, once reached from the start-up
 // code, drags every Ionic component that any screen uses into the start-up bundle.
 import type { AlertController } from '@ionic/angular/alert-controller';
@@ -11,7 +11,10 @@ import { SETTINGS } from '../core/settings';
 import { BrowserService } from '../core/platform/browser.service';
 import { DeviceService } from '../core/platform/device.service';
 import { LogService } from '../core/platform/log.service';
-import { PushService } from '../core/platform/push.service';
+import { PushService, notificationTarget, type PushNotice } from '../core/platform/push.service';
+import { PostOpener } from '../core/post-opener.service';
+import { ToastService } from '../core/toast.service';
+import { plainText } from '../content/read';
 import { SplashService } from '../core/platform/splash.service';
 import { UpdateOffer, updateOffer } from './version-manifest';
 
@@ -34,6 +37,8 @@ export class AppComponent implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly httpService = inject(HttpService);
+  private readonly posts = inject(PostOpener);
+  private readonly toast = inject(ToastService);
   // Injected here so that its own back-button handler (a pop, at the same priority) is registered
   // before ours: of equal priorities the one registered last runs, and it must be ours.
   private readonly navCtrl = inject(NavController);
@@ -46,6 +51,7 @@ export class AppComponent implements AfterViewInit {
       .ready()
       .then(() => this.processOnsignal())
       .catch(() => undefined);
+    void this.device.onAppUrlOpen((url) => void this.openAppUrl(url)).catch(() => undefined);
     this.backButtonEvent();
     setTimeout(() => void this.checkVersion(), UPDATE_CHECK_DELAY_MS);
     void this.sendOutbox();
@@ -65,13 +71,70 @@ export class AppComponent implements AfterViewInit {
   }
 
   async processOnsignal(): Promise<void> {
-    if (!this.device.isNative()) return;
+    if (!this.push.available()) return;
     try {
-      const accepted = await this.push.register(this.settings.onesignal_app_id);
+      const accepted = await this.push.register(this.settings.onesignal_app_id, {
+        click: (notice) => void this.openNotification(notice),
+        foreground: (notice) => void this.showNotification(notice),
+      });
       this.logger.log('User accepted notifications: ' + String(accepted));
     } catch {
       // Push registration failing leaves the app usable; nothing to tell the user.
     }
+  }
+
+  /**
+   * A tapped notification opens the post it names over the home tab, so that going back leads
+   * home. The tap that starts the app comes before the first screen is drawn: the post waits
+   * for it. A notification that names no post leaves the app as it opens.
+   */
+  async openNotification(notice: PushNotice): Promise<void> {
+    const target = notificationTarget(notice, this.settings.siteUrl);
+    if (!target) return;
+    await this.shellReady();
+    await this.posts.open(target, typeof notice.launchURL === 'string' ? notice.launchURL : undefined);
+  }
+
+  /**
+   * An address of the site opened from outside (a shared link, an app link): a post opens in the
+   * reader over the home tab; any other page of the site goes to the browser.
+   */
+  async openAppUrl(url: string): Promise<void> {
+    const target = this.posts.recognise(url);
+    if (!target) {
+      await this.browser.open(url).catch(() => false);
+      return;
+    }
+    await this.shellReady();
+    await this.posts.open(target, url);
+  }
+
+  /** In use, the app shows the notification itself: its title and a button that opens the post. */
+  async showNotification(notice: PushNotice): Promise<void> {
+    const target = notificationTarget(notice, this.settings.siteUrl);
+    const title = plainText(notice.title);
+    if (!title && !target) return;
+    await this.toast.show(
+      title,
+      'dark',
+      'top',
+      target ? { text: 'عرض', run: () => void this.openNotification(notice) } : undefined,
+    );
+  }
+
+  /**
+   * Resolves once the router has drawn its first screen (the home tab, at a cold start). A start
+   * address that is refused is redirected home, so only a completed navigation counts.
+   */
+  private shellReady(): Promise<void> {
+    if (this.router.navigated) return Promise.resolve();
+    return new Promise((resolve) => {
+      const watch = this.router.events.subscribe((event) => {
+        if (!(event instanceof NavigationEnd)) return;
+        watch.unsubscribe();
+        resolve();
+      });
+    });
   }
 
   backButtonEvent(): void {

@@ -15,6 +15,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BodyFrame } from './body-frame/body-frame.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
+import { PostDateComponent } from './post-date.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
 import { PostPipe } from './post.pipe';
@@ -27,6 +28,7 @@ import { SiteHtml } from './site-html.directive';
     BodyFrame,
     ImageCache,
     PostCard,
+    PostDateComponent,
     PostItem,
     PostListingComponent,
     PostPipe,
@@ -47,6 +49,16 @@ import { SiteHtml } from './site-html.directive';
     IonSkeletonText,
     IonSpinner,
   ],
-  exports: [BodyFrame, ImageCache, PostCard, PostItem, PostListingComponent, PostPipe, SafePipe, SiteHtml],
+  exports: [
+    BodyFrame,
+    ImageCache,
+    PostCard,
+    PostDateComponent,
+    PostItem,
+    PostListingComponent,
+    PostPipe,
+    SafePipe,
+    SiteHtml,
+  ],
 })
 export class ContentModule {}

@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { BrowserService } from './platform/browser.service';
+import { PostOpener } from './post-opener.service';
+import { SETTINGS } from './settings';
+import { sitePostAddress, type SitePostAddress } from './site-address';
 
 /** What a tap on a link in the site's markup does. */
 export type LinkAction =
+  | { readonly kind: 'post'; readonly target: SitePostAddress; readonly url: string }
   | { readonly kind: 'browser'; readonly url: string }
   | { readonly kind: 'system'; readonly url: string }
   | { readonly kind: 'none' };
@@ -12,12 +16,12 @@ const NOTHING: LinkAction = { kind: 'none' };
 /**
  * The one rule for every link in the site's markup (titles, post bodies, sections, pages).
  * The address must be absolute: a relative one would resolve against the app itself.
- * - http and https: the system browser, never the app's own window. The site's own posts
- *   go there too for now; this is where they would be sent to the reader instead.
+ * - an address of one of the site's own posts (`siteUrl`'s `?p=`, or a permalink): the reader.
+ * - other http and https: the system browser, never the app's own window.
  * - tel: and mailto: the system (the dialer, the mail app).
  * - everything else (javascript:, intent:, file:, data:, custom schemes): nothing.
  */
-export function linkAction(href: unknown): LinkAction {
+export function linkAction(href: unknown, siteUrl?: string): LinkAction {
   if (typeof href !== 'string') return NOTHING;
   let address: URL;
   try {
@@ -27,8 +31,11 @@ export function linkAction(href: unknown): LinkAction {
   }
   switch (address.protocol) {
     case 'http:':
-    case 'https:':
-      return address.username || address.password ? NOTHING : { kind: 'browser', url: address.href };
+    case 'https:': {
+      if (address.username || address.password) return NOTHING;
+      const target = siteUrl === undefined ? undefined : sitePostAddress(address.href, siteUrl);
+      return target ? { kind: 'post', target, url: address.href } : { kind: 'browser', url: address.href };
+    }
     case 'tel:':
     case 'mailto:':
       return { kind: 'system', url: address.href };
@@ -41,10 +48,15 @@ export function linkAction(href: unknown): LinkAction {
 @Injectable({ providedIn: 'root' })
 export class LinkService {
   private readonly browser = inject(BrowserService);
+  private readonly posts = inject(PostOpener);
+  private readonly settings = inject(SETTINGS);
 
   async open(href: unknown): Promise<boolean> {
-    const action = linkAction(href);
+    const action = linkAction(href, this.settings.siteUrl);
     switch (action.kind) {
+      case 'post':
+        await this.posts.open(action.target, action.url);
+        return true;
       case 'browser':
         return this.browser.open(action.url);
       case 'system':

@@ -47,7 +47,10 @@ export interface Section {
 }
 
 export interface Post extends EmbeddingRecord {
-  /** The post's own address on the site. */
+  /** When it was published: UTC, and the site's own wall clock, both without a zone. */
+  readonly date_gmt?: unknown;
+  readonly date?: unknown;
+  /** Its address on the site, what sharing hands on. */
   readonly link?: unknown;
   readonly title?: Rendered;
   readonly content?: Rendered;

@@ -4,6 +4,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 export type ToastColor = 'dark' | 'danger';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
+/** A button on a notice, for the one thing the notice offers to do. */
+export interface ToastAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
 /** The tab bar on screen, if any: a tab bar inside a covered screen takes no room. */
 function shownTabBar(): HTMLElement | undefined {
   return Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
@@ -16,16 +22,24 @@ function shownTabBar(): HTMLElement | undefined {
 export class ToastService {
   private readonly controller = inject(ToastController);
   readonly duration = 3000;
+  /** A notice with a button stays longer: reading it and reaching for the button takes time. */
+  readonly actionDuration = 6000;
 
-  async show(message: string, color: ToastColor = 'dark', position: ToastPosition = 'bottom'): Promise<void> {
+  async show(
+    message: string,
+    color: ToastColor = 'dark',
+    position: ToastPosition = 'bottom',
+    action?: ToastAction,
+  ): Promise<void> {
     // At the bottom a notice stands above the tab bar instead of hiding it.
     const bar = position === 'bottom' ? shownTabBar() : undefined;
     const toast = await this.controller.create({
       message,
       color,
       position,
-      duration: this.duration,
+      duration: action ? this.actionDuration : this.duration,
       ...(bar ? { positionAnchor: bar } : {}),
+      ...(action ? { buttons: [{ text: action.text, handler: () => action.run() }] } : {}),
     });
     await toast.present();
   }

@@ -21,6 +21,7 @@ import type { Post } from '../../core/records';
         }
         <ion-card-header>
           <ion-card-title [appSiteHtml]="title()"></ion-card-title>
+          <app-post-date [post]="p" />
         </ion-card-header>
       </ion-card>
     }
@@ -34,6 +35,9 @@ import type { Post } from '../../core/records';
       font-size: 1.125rem;
       font-weight: 700;
       line-height: 1.5;
+    }
+    app-post-date {
+      margin-block-start: 4px;
     }
   `,
 })

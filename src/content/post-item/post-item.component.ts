@@ -13,7 +13,9 @@ import type { Post } from '../../core/records';
   template: `
     @if (post(); as p) {
       <ion-item button [detail]="false" (click)="openPost(p)" data-testid="post-item">
-        <ion-label class="ion-text-wrap"><span class="title" [appSiteHtml]="title()"></span></ion-label>
+        <ion-label class="ion-text-wrap"
+          ><span class="title" [appSiteHtml]="title()"></span><app-post-date [post]="p"
+        /></ion-label>
         @if (p | post: 'image') {
           <!-- A thumbnail is small enough to come from the network each time; it is not cached. -->
           <img slot="end" [src]="p | post: 'image' : { size: 'medium_large' }" alt="" loading="lazy" />

@@ -33,6 +33,16 @@ export class DeviceService {
     await App.exitApp();
   }
 
+  /**
+   * Hands over each address the system opens the app with (an app link to one of the site's
+   * pages). Only inside the shells; a plain browser has no such addresses.
+   */
+  async onAppUrlOpen(handler: (url: string) => void): Promise<void> {
+    if (!this.isNative()) return;
+    const { App } = await import('@capacitor/app');
+    await App.addListener('appUrlOpen', (event) => handler(event.url));
+  }
+
   /** Registers a hardware back-button handler; the highest priority registered runs alone. */
   onBackButton(priority: number, handler: () => void): void {
     this.platform.backButton.subscribeWithPriority(priority, handler);

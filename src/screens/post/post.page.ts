@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter } from '@ionic/angular';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
+import { ShareService } from '../../core/platform/share.service';
 import { SplashService } from '../../core/platform/splash.service';
-import { BrowserService } from '../../core/platform/browser.service';
+import { ToastService } from '../../core/toast.service';
+import { BrowserService, isWebAddress } from '../../core/platform/browser.service';
 import { bodyPart } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
@@ -29,6 +33,8 @@ export class PostPage implements ViewDidEnter {
   private readonly splash = inject(SplashService);
   private readonly modals = inject(ModalController);
   private readonly browser = inject(BrowserService);
+  private readonly sharing = inject(ShareService);
+  private readonly toast = inject(ToastService);
 
   readonly post = signal<Post | undefined>(undefined);
 
@@ -39,6 +45,11 @@ export class PostPage implements ViewDidEnter {
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
+  /** The post's address on the site: what sharing hands on; without one there is nothing to share. */
+  protected readonly link = computed(() => {
+    const link = this.post()?.link;
+    return isWebAddress(link) ? link : '';
+  });
   /** The body, or the first part of one too long to lay out. */
   protected readonly body = computed(() => bodyPart(text(this.post()?.content?.rendered)));
   /** Counts the times the screen was shown again: each runs the body's scripts anew. */
@@ -47,6 +58,7 @@ export class PostPage implements ViewDidEnter {
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
+    addIcons({ 'share-social': shareSocial });
     this.loadData();
   }
 
@@ -62,6 +74,13 @@ export class PostPage implements ViewDidEnter {
       (value) => this.post.set(asRecord<Post>(value)),
       () => undefined,
     );
+  }
+
+  async sharePost(): Promise<void> {
+    const url = this.link();
+    if (!url) return;
+    const outcome = await this.sharing.share(plainText(this.post()?.title?.rendered).trim(), url);
+    if (outcome === 'copied') await this.toast.show('تم نسخ الرابط');
   }
 
   /** True for a post filed under one of the council categories: it opens with the compact header. */

@@ -1,0 +1,60 @@
+import { formatNumber, publishedText, readWpDate, whenText } from './dates';
+
+const NOW = new Date('2026-03-20T12:00:00Z');
+const ago = (ms: number) => new Date(NOW.getTime() - ms);
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+
+describe('whenText', () => {
+  it.each<[string, Date, string]>([
+    ['a moment ago', ago(20_000), 'الآن'],
+    ['a little ahead of the clock', ago(-2 * MIN), 'الآن'],
+    ['one minute', ago(MIN), 'قبل دقيقة واحدة'],
+    ['five minutes', ago(5 * MIN + 30_000), 'قبل ٥ دقائق'],
+    ['eleven minutes', ago(11 * MIN), 'قبل ١١ دقيقة'],
+    ['one hour', ago(HOUR), 'قبل ساعة واحدة'],
+    ['two hours', ago(2 * HOUR + 59 * MIN), 'قبل ساعتين'],
+    ['twenty-three hours', ago(23 * HOUR), 'قبل ٢٣ ساعة'],
+    ['one day', ago(DAY), 'أمس'],
+    ['two days', ago(2 * DAY + 3 * HOUR), 'قبل يومين'],
+    ['four days', ago(4 * DAY + 3 * HOUR), 'قبل ٤ أيام'],
+    ['just under a week', ago(7 * DAY - MIN), 'قبل ٦ أيام'],
+    ['a week', ago(7 * DAY), '١٣ مارس ٢٠٢٦'],
+    ['a year and more', new Date('2024-06-28T12:00:00Z'), '٢٨ يونيو ٢٠٢٤'],
+    ['tomorrow', ago(-DAY), '٢١ مارس ٢٠٢٦'],
+    ['an invalid date', new Date(Number.NaN), ''],
+  ])('%s → %s', (_name, then, expected) => {
+    expect(whenText(then, NOW)).toBe(expected);
+  });
+});
+
+describe('publishedText', () => {
+  it.each<[string, { date_gmt?: unknown; date?: unknown } | undefined, string]>([
+    [
+      'date_gmt, read as UTC',
+      { date_gmt: '2026-03-20T09:00:00', date: '2020-01-01T00:00:00' },
+      'قبل ٣ ساعات',
+    ],
+    ['date_gmt a week old', { date_gmt: '2026-03-12T10:00:00' }, '١٢ مارس ٢٠٢٦'],
+    ['date when date_gmt is missing', { date: '2026-03-12T10:00:00' }, '١٢ مارس ٢٠٢٦'],
+    ['date when date_gmt is unreadable', { date_gmt: null, date: '2024-06-28T09:00:00' }, '٢٨ يونيو ٢٠٢٤'],
+    ['no date at all', {}, ''],
+    ['no record', undefined, ''],
+    ['a number', { date_gmt: 1_700_000_000 }, ''],
+    ['text that is no date', { date_gmt: 'أمس', date: '' }, ''],
+    ['a day that does not exist', { date_gmt: '2026-02-31T10:00:00' }, ''],
+    ['an hour that does not exist', { date_gmt: '2026-02-10T25:00:00' }, ''],
+  ])('%s', (_name, record, expected) => {
+    expect(publishedText(record, NOW)).toBe(expected);
+  });
+
+  it('reads date on the phone’s clock and date_gmt in UTC', () => {
+    expect(readWpDate('2026-03-12T10:00:00', false)).toEqual(new Date(2026, 2, 12, 10, 0, 0));
+    expect(readWpDate('2026-03-12T10:00:00', true)).toEqual(new Date(Date.UTC(2026, 2, 12, 10)));
+  });
+});
+
+it('writes numbers in the app’s digits', () => {
+  expect([formatNumber(2), formatNumber(3), formatNumber(1250)]).toEqual(['٢', '٣', '١٢٥٠']);
+});
