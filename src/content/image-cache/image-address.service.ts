@@ -20,9 +20,19 @@ export class ImageAddresses {
 
 /** The bytes of base64 text; what is not base64 gives the bytes decoded so far, never a throw. */
 export function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
+  const packed = base64.replace(/\s+/g, '');
+  // Where the engine decodes base64 itself (Chromium 140, Safari 18.2), no text of the bytes is made.
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (native) {
+    try {
+      return native(packed);
+    } catch {
+      return new Uint8Array(0);
+    }
+  }
   let binary: string;
   try {
-    binary = atob(base64.replace(/\s+/g, ''));
+    binary = atob(packed);
   } catch {
     return new Uint8Array(0);
   }
