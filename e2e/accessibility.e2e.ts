@@ -42,11 +42,11 @@ const SCREENS: readonly Screen[] = [
   { name: 'tabs-category', path: '/tabs/category', ready: shows('post-card') },
   {
     // Reached through its chip, which gives it its title and back button.
-    name: 'tabs-category-40',
+    name: 'tabs-emergency-category-40',
     path: '/tabs/emergency',
     ready: async (app) => {
       await app.screen().getByTestId('sub-categories').getByText('الإسعاف').click();
-      await expect.poll(() => app.path()).toBe('/tabs/category/40');
+      await expect.poll(() => app.path()).toBe('/tabs/emergency/category/40');
       await expect(app.screen().locator('ion-title')).toHaveText('الإسعاف');
       await shows('post-card')(app);
     },
@@ -341,6 +341,147 @@ test.describe('every screen: accessible, drawn at two phone sizes, with text tha
         }
       });
     }
+});
+
+/**
+ * Runs in the page: what is wrong with the touch targets of the screen on show. A finger needs
+ * 48 × 48 CSS px (Material's least target) around every control, whatever its visible shape; a
+ * pseudo-element may give the room. Each control is brought into view and its target probed
+ * where the browser sends a tap (corners, edges' middles, centre), so a target that is clipped,
+ * or covered by another one, fails; targets that overlap fail as well. Links inside running text
+ * are left out, as the guidelines leave them out.
+ */
+async function targetProblems(): Promise<string[]> {
+  const CONTROLS =
+    'ion-back-button, ion-button, ion-tab-button, ion-item[button], ion-card[button], ion-input, ion-textarea, ' +
+    'ion-select, ion-toggle, ion-checkbox, ion-radio, button, a[href], [role=button], [role=link], input, textarea, select';
+  const MIN = 48 - 0.5;
+  const name = (el: Element) =>
+    `<${el.tagName.toLowerCase()}> "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 30)}"`;
+  const inView = (el: Element) => {
+    const slide = el.closest('swiper-slide');
+    if (!slide) return true;
+    const r = slide.getBoundingClientRect();
+    return r.left >= -1 && r.right <= innerWidth + 1;
+  };
+  const controls = Array.from(document.querySelectorAll<HTMLElement>(CONTROLS)).filter(
+    (el) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      !el.closest('[aria-hidden=true]') &&
+      !el.closest('[data-testid=post-body], .body') &&
+      !el.parentElement?.closest(CONTROLS) &&
+      inView(el),
+  );
+  /** The box a tap lands in: the element's own, grown by positioned pseudo-elements. */
+  const target = (el: HTMLElement) => {
+    const r = el.getBoundingClientRect();
+    let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+    for (const pseudo of ['::before', '::after']) {
+      const style = getComputedStyle(el, pseudo);
+      if (style.content === 'none' || style.position !== 'absolute' || style.pointerEvents === 'none')
+        continue;
+      const x = r.left + el.clientLeft + parseFloat(style.left);
+      const y = r.top + el.clientTop + parseFloat(style.top);
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x + parseFloat(style.width));
+      bottom = Math.max(bottom, y + parseFloat(style.height));
+    }
+    return { left, top, right, bottom };
+  };
+  const parentOf = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  /**
+   * Scrolls the boxes that scroll (not those that only clip: scrolling one of those would move
+   * the layout itself) so that the control stands in the middle of each, as far as they go.
+   */
+  const bringIntoView = (el: HTMLElement) => {
+    for (let box = parentOf(el); box; box = parentOf(box)) {
+      const style = getComputedStyle(box);
+      const r = el.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      if (/auto|scroll/.test(style.overflowY)) box.scrollTop += r.top + r.height / 2 - (b.top + b.height / 2);
+      if (/auto|scroll/.test(style.overflowX))
+        box.scrollLeft += r.left + r.width / 2 - (b.left + b.width / 2);
+    }
+  };
+  /** The part of a target on show: what the boxes around it that clip leave of it. */
+  const shown = (el: HTMLElement) => {
+    const t = target(el);
+    for (let box = parentOf(el); box; box = parentOf(box)) {
+      const style = getComputedStyle(box);
+      const b = box.getBoundingClientRect();
+      if (style.overflowX !== 'visible')
+        [t.left, t.right] = [Math.max(t.left, b.left), Math.min(t.right, b.right)];
+      if (style.overflowY !== 'visible')
+        [t.top, t.bottom] = [Math.max(t.top, b.top), Math.min(t.bottom, b.bottom)];
+    }
+    return t;
+  };
+  const problems = new Set<string>();
+  for (const el of controls) {
+    bringIntoView(el);
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const t = target(el);
+    const [w, h] = [t.right - t.left, t.bottom - t.top];
+    if (w < MIN || h < MIN) problems.add(`${name(el)} is ${Math.round(w)}×${Math.round(h)}`);
+    // Each edge's middle, a little inside (the tall letters of a neighbour's text may stand a
+    // pixel or two into it), and the centre; a rounded corner takes no tap, by design.
+    const probes = [
+      [t.left + 4, t.top + h / 2],
+      [t.right - 4, t.top + h / 2],
+      [t.left + w / 2, t.top + 4],
+      [t.left + w / 2, t.bottom - 4],
+      [t.left + w / 2, t.top + h / 2],
+    ];
+    // A disabled control takes no tap at all, by design.
+    const disabled = el.matches(':disabled, [disabled], [aria-disabled=true]');
+    for (const [x, y] of disabled ? [] : probes) {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !el.contains(hit))
+        problems.add(
+          `${name(el)} does not get a tap at ${Math.round(x)},${Math.round(y)}: ${hit ? name(hit) : 'nothing'}`,
+        );
+    }
+    const mine = shown(el);
+    for (const other of controls) {
+      if (other === el) continue;
+      const o = shown(other);
+      const across = Math.min(mine.right, o.right) - Math.max(mine.left, o.left);
+      const down = Math.min(mine.bottom, o.bottom) - Math.max(mine.top, o.top);
+      // A control drawn wholly inside another (a field's clear button) takes the taps there by
+      // design; the outer one is probed for the rest.
+      const inside = (a: typeof o, b: typeof o) =>
+        a.left >= b.left - 0.5 &&
+        a.right <= b.right + 0.5 &&
+        a.top >= b.top - 0.5 &&
+        a.bottom <= b.bottom + 0.5;
+      if (across > 0.5 && down > 0.5 && !inside(mine, o) && !inside(o, mine))
+        problems.add([name(el), name(other)].sort().join(' overlaps '));
+    }
+  }
+  return [...problems];
+}
+
+test.describe('every control has room for a thumb, at two phone sizes', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(/youtube-nocookie\.com/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>video</title>' }),
+    );
+  });
+
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ app, page, site }) => {
+      await page.setViewportSize(SIZES[0]);
+      await app.open(screen.path);
+      await screen.ready(app, site);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await settle(page);
+        expect(await page.evaluate(targetProblems), `at ${size.width}×${size.height}`).toEqual([]);
+      }
+    });
+  }
 });
 
 /** The control that has the keyboard's focus, through shadow roots, with where it stands. */

@@ -188,34 +188,48 @@ test.describe('category listings', () => {
     await expect(cards(app)).toHaveCount(8);
   });
 
-  test('a chip opens its sub-category in the awareness tab with its name and a back button', async ({
+  test('a chip opens its sub-category in the emergency tab with its name and a back button', async ({
     app,
     site,
   }) => {
     await app.open('/tabs/emergency');
+    await expect(cards(app)).toHaveCount(10);
+    const listingAsked = await pagesAsked(site, '39');
     await chips(app).getByText('الدفاع المدني').click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/41');
-    await expect(app.tab('category')).toHaveClass(/tab-selected/);
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/41');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
+    await expect(app.tab('category')).not.toHaveClass(/tab-selected/);
+    await expect(app.tabBar()).toBeVisible();
     await expect(app.screen().locator('ion-title')).toHaveText('الدفاع المدني');
     await expect(backButton(app)).toBeVisible();
-    // Its own chips: sub-categories are followed to any depth.
+    // Its own chips: sub-categories are followed to any depth, in the same tab.
     await expect(chips(app)).toHaveText(['الإطفاء']);
     await expect(cards(app)).toHaveCount(1);
     await app.shot('listings-chip-civil-defense');
 
     await chips(app).getByText('الإطفاء').click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/47');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/47');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
     await expect(app.screen().locator('ion-title')).toHaveText('الإطفاء');
     await expect(backButton(app)).toBeVisible();
     await expect(app.screen().getByTestId('sub-categories')).toHaveCount(0);
     await expect(cards(app)).toHaveCount(1);
 
     await backButton(app).click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/41');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/41');
     // Coming back keeps the screen as it was created, back button included, and reads nothing.
     await expect(app.screen().locator('ion-title')).toHaveText('الدفاع المدني');
     await expect(backButton(app)).toBeVisible();
     expect(await pagesAsked(site, '41')).toEqual(['1', '2']);
+
+    // Back again: the emergency listing as it was left (the same screen), asked for nothing more.
+    await backButton(app).click();
+    await expect.poll(() => app.path()).toBe('/tabs/emergency');
+    await expect(app.tab('emergency')).toHaveClass(/tab-selected/);
+    await expect(app.screen().locator('ion-title')).toHaveText('خدمات الطوارئ');
+    await expect(backButton(app)).toHaveCount(0);
+    await expect(cards(app)).toHaveCount(10);
+    expect(await pagesAsked(site, '39')).toEqual(listingAsked);
 
     // The tab's own listing, opened from the tab bar after the chip listings were left.
     await app.tab('category').click();
@@ -228,6 +242,17 @@ test.describe('category listings', () => {
     );
     await expect.poll(() => pagesAsked(site, '4')).toContain('1');
     await app.shot('listings-awareness-tab');
+  });
+
+  test('a chip of a listing in the awareness tab opens in that tab', async ({ app }) => {
+    await app.open('/tabs/category/39');
+    await chips(app).getByText('الإسعاف').click();
+    await expect.poll(() => app.path()).toBe('/tabs/category/40');
+    await expect(app.tab('category')).toHaveClass(/tab-selected/);
+    await expect(app.screen().locator('ion-title')).toHaveText('الإسعاف');
+    await backButton(app).click();
+    await expect.poll(() => app.path()).toBe('/tabs/category/39');
+    await expect(chips(app)).toHaveCount(3);
   });
 
   test('the awareness tab shows category 4 under "توعوي" without a back button', async ({ app, site }) => {
@@ -263,7 +288,7 @@ test.describe('category listings', () => {
     await site.override({ path: '/wp-json/wp/v2/categories', body: JSON.stringify([chip]), times: 1 });
     await app.open('/tabs/emergency');
     await chips(app).getByText('مقالات مختارة').click();
-    await expect.poll(() => app.path()).toBe('/tabs/category/4');
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/4');
     await expect(app.screen().locator('ion-title')).toHaveText('توعوي');
     await expect(backButton(app)).toBeVisible();
     await expect(cards(app)).toHaveCount(10);

@@ -51,6 +51,10 @@ export const routes: Routes = [
     loadChildren: () => import('../screens/settings/settings.module').then((m) => m.SettingsPageModule),
   },
   {
+    path: 'emergency/category/:id',
+    loadChildren: () => import('../screens/category/category.module').then((m) => m.CategoryPageModule),
+  },
+  {
     path: 'search',
     loadChildren: () => import('../screens/search/search.module').then((m) => m.SearchPageModule),
   },

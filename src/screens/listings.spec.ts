@@ -1,6 +1,6 @@
 import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';
@@ -25,6 +25,9 @@ const SCREENS: {
   module: Type<unknown>;
   page: Type<unknown>;
   route: Record<string, string>;
+  /** Where the screen is shown, in its tab's stack, and where its chip for category 40 opens. */
+  address: string;
+  chipOpens?: string;
   title: string;
   /** The chips' parent, absent on the listings without chips. */
   parent?: ParamValue;
@@ -36,6 +39,8 @@ const SCREENS: {
     module: EmergencyPageModule,
     page: EmergencyPage,
     route: {},
+    address: '/tabs/emergency',
+    chipOpens: 'tabs/emergency/category/40',
     title: 'خدمات الطوارئ',
     parent: 39,
     categories: 39,
@@ -46,6 +51,8 @@ const SCREENS: {
     module: CategoryPageModule,
     page: CategoryPage,
     route: { id: '41' },
+    address: '/tabs/category/41',
+    chipOpens: 'tabs/category/40',
     title: 'الدفاع المدني',
     parent: '41',
     categories: '41',
@@ -56,6 +63,7 @@ const SCREENS: {
     module: AwarenessPageModule,
     page: AwarenessPage,
     route: {},
+    address: '/awareness',
     title: 'التوعوية',
     categories: '4',
     paged: false,
@@ -65,6 +73,7 @@ const SCREENS: {
     module: ServicePageModule,
     page: ServicePage,
     route: {},
+    address: '/tabs/service',
     title: 'الخدمي',
     categories: '3',
     paged: false,
@@ -174,15 +183,16 @@ describe.each(SCREENS.filter((s) => s.paged))('$name chips and further pages', (
     expect(chips()).toEqual([]);
   });
 
-  it('opens a chip in the awareness tab with its raw name and a back button', async () => {
+  it('opens a chip in its own stack with its raw name and a back button', async () => {
     const { api, view, nav, settle } = await open(screen);
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(screen.address);
     api.last('categories').stream.emit([{ id: 40, name: 'إسعاف &amp; نجدة' }]);
     await settle();
     const data = TestBed.inject(DataService);
     data.category_back = false;
     (view.querySelector('[data-testid="sub-categories"] ion-button') as HTMLElement).click();
     expect([data.category_title, data.category_back]).toEqual(['إسعاف &amp; نجدة', true]);
-    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/category/40');
+    expect(nav.navigateForward).toHaveBeenCalledWith(screen.chipOpens);
   });
 
   it('appends further pages until the site refuses one, which ends the listing', async () => {

@@ -12,6 +12,12 @@ const routes: Routes = [
         loadChildren: () => import('../../screens/home/home.module').then((m) => m.HomePageModule),
       },
       {
+        // A sub-category opened from the emergency listing's chips, in the emergency tab's stack.
+        path: 'emergency/category/:id',
+        loadChildren: () =>
+          import('../../screens/category/category.module').then((m) => m.CategoryPageModule),
+      },
+      {
         path: 'emergency',
         loadChildren: () =>
           import('../../screens/emergency/emergency.module').then((m) => m.EmergencyPageModule),

@@ -2,51 +2,110 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { OutboxService } from '../../core/outbox.service';
-import { provideScreenTesting } from '../../core/testing/screen';
+import { FakeApi } from '../../core/testing/fake-api';
+import { provideScreenTesting, settler } from '../../core/testing/screen';
 import { FeedPageModule } from './feed.module';
 import { FeedPage } from './feed.page';
 
-async function open(kept: number) {
-  const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
-  const entries = signal(Array.from({ length: kept }, (_, i) => ({ id: String(i) })));
-  TestBed.configureTestingModule({
-    imports: [FeedPageModule],
-    providers: [
-      ...provideScreenTesting(),
-      { provide: NavController, useValue: navCtrl },
-      { provide: OutboxService, useValue: { entries } },
-    ],
-  });
-  const fixture = TestBed.createComponent(FeedPage);
-  await fixture.whenStable();
-  const items = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'));
-  return { fixture, navCtrl, entries, items };
-}
-
 describe('FeedPage', () => {
-  const rows: [string, string][] = [
+  const fixedRows: [string, string][] = [
     ['تقييم رضى الخدمات المقدمة', 'tabs/feed/surveys'],
     ['الاقتراحات', 'tabs/feed/feedback/22/الاقتراحات'],
   ];
+  const settingsRow: [string, string] = ['الإعدادات', 'tabs/feed/settings'];
 
-  it.each(rows)('row %s opens %s above the menu, in the More tab', async (label, address) => {
-    const { navCtrl, items } = await open(0);
-    expect(items().map((i) => i.textContent?.trim())).toEqual(rows.map(([l]) => l));
-    items()
-      .find((i) => i.textContent?.trim() === label)
-      ?.click();
-    expect(navCtrl.navigateForward.mock.calls).toEqual([[address]]);
+  function build(kept = 0) {
+    const api = new FakeApi();
+    const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    const entries = signal(Array.from({ length: kept }, (_, i) => ({ id: String(i) })));
+    TestBed.configureTestingModule({
+      imports: [FeedPageModule],
+      providers: [
+        ...provideScreenTesting(),
+        api.provide(),
+        { provide: NavController, useValue: navCtrl },
+        { provide: OutboxService, useValue: { entries } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FeedPage);
+    const rows = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).map(
+        (item): [string, HTMLElement] => [item.textContent?.trim() ?? '', item],
+      );
+    return { api, navCtrl, fixture, rows, entries, settle: settler(fixture) };
+  }
+
+  it('asks for the pages once, in the editors’ order, through the cache', async () => {
+    const { api, settle } = build();
+    await settle();
+    expect(api.calls.map((c) => [c.endpoint, c.params, c.useCache])).toEqual([
+      [
+        'pages',
+        [
+          ['per_page', '20'],
+          ['orderby', 'menu_order'],
+          ['order', 'asc'],
+        ],
+        true,
+      ],
+    ]);
   });
 
-  it('shows the messages waiting on the device, with their number, while there are any', async () => {
-    const { fixture, navCtrl, entries, items } = await open(2);
-    const row = items().at(-1)!;
-    expect(row.querySelector('ion-label')?.textContent).toBe('رسائل بانتظار الإرسال');
+  const pages = [
+    { id: 2, title: { rendered: 'من نحن' } },
+    { id: 3, title: { rendered: '<b>سياسة</b> الخصوصية &#8211; 2' } },
+    // Nothing to show or to open: no row.
+    { id: 4, title: { rendered: '' } },
+    { title: { rendered: 'بلا رقم' } },
+  ];
+  const withPages: [string, string][] = [
+    ...fixedRows,
+    ['من نحن', 'tabs/feed/page/2'],
+    ['سياسة الخصوصية – 2', 'tabs/feed/page/3'],
+    settingsRow,
+  ];
+
+  const cases: {
+    what: string;
+    answers: ('pages' | 'not a list' | 'failure')[];
+    shown: [string, string][];
+  }[] = [
+    { what: 'pages unknown', answers: [], shown: [...fixedRows, settingsRow] },
+    { what: 'the pages', answers: ['pages'], shown: withPages },
+    { what: 'a failure', answers: ['failure'], shown: [...fixedRows, settingsRow] },
+    { what: 'stored pages, then a body that is no list', answers: ['pages', 'not a list'], shown: withPages },
+  ];
+
+  it.each(cases)('with $what, shows its rows and each opens its address', async ({ answers, shown }) => {
+    const { api, navCtrl, rows, settle } = build();
+    await settle();
+    const stream = api.last('pages').stream;
+    for (const answer of answers) {
+      if (answer === 'failure') stream.fail(new Error('offline'));
+      else stream.emit(answer === 'pages' ? pages : { code: 'rest_no_route' });
+    }
+    await settle();
+    expect(rows().map(([label]) => label)).toEqual(shown.map(([label]) => label));
+    for (const [, item] of rows()) item.click();
+    expect(navCtrl.navigateForward.mock.calls).toEqual(shown.map(([, address]) => [address]));
+  });
+
+  it('shows the messages waiting on the device under its own rows, with their number, while there are any', async () => {
+    const { api, navCtrl, entries, rows, settle } = build(2);
+    api.last('pages').stream.emit(pages);
+    await settle();
+    const labels = () => rows().map(([, item]) => item.querySelector('ion-label')?.textContent);
+    expect(labels()).toEqual([
+      ...fixedRows.map(([l]) => l),
+      'رسائل بانتظار الإرسال',
+      ...withPages.slice(2).map(([l]) => l),
+    ]);
+    const row = rows()[2][1];
     expect(row.querySelector('ion-badge')?.textContent?.trim()).toBe('2');
     row.click();
     expect(navCtrl.navigateForward.mock.calls).toEqual([['tabs/feed/outbox']]);
     entries.set([]);
-    await fixture.whenStable();
-    expect(items()).toHaveLength(2);
+    await settle();
+    expect(labels()).toEqual(withPages.map(([l]) => l));
   });
 });

@@ -1,19 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { mailUnreadOutline, receiptOutline } from 'ionicons/icons';
+import { documentTextOutline, mailUnreadOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
 import { OutboxService } from '../../core/outbox.service';
+import type { SitePage } from '../../core/records';
+import { asList, plainText, text } from '../../content/read';
 
 export interface MoreRow {
   readonly label: string;
   readonly address: string;
   readonly testId: string;
+  readonly icon: string;
 }
 
-/** Both addresses lie in the More tab, so what they open is pushed above this menu. */
+/** Every address lies in the More tab, so what a row opens is pushed above this menu. */
 export const MORE_ROWS: readonly MoreRow[] = [
-  { label: 'تقييم رضى الخدمات المقدمة', address: 'tabs/feed/surveys', testId: 'more-surveys' },
-  { label: 'الاقتراحات', address: 'tabs/feed/feedback/22/الاقتراحات', testId: 'more-suggestions' },
+  {
+    label: 'تقييم رضى الخدمات المقدمة',
+    address: 'tabs/feed/surveys',
+    testId: 'more-surveys',
+    icon: 'receipt-outline',
+  },
+  {
+    label: 'الاقتراحات',
+    address: 'tabs/feed/feedback/22/الاقتراحات',
+    testId: 'more-suggestions',
+    icon: 'receipt-outline',
+  },
 ];
 
 /** Shown only while messages wait on the device, with their number. */
@@ -21,9 +35,30 @@ export const OUTBOX_ROW: MoreRow = {
   label: 'رسائل بانتظار الإرسال',
   address: 'tabs/feed/outbox',
   testId: 'more-outbox',
+  icon: 'mail-unread-outline',
 };
 
-/** The More menu, the More tab's first screen. */
+const SETTINGS_ROW: MoreRow = {
+  label: 'الإعدادات',
+  address: 'tabs/feed/settings',
+  testId: 'more-settings',
+  icon: 'settings-outline',
+};
+
+/**
+ * The site's static pages in the order its editors gave them; twenty is more than a menu of
+ * this kind ever holds.
+ */
+export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
+  ['per_page', '20'],
+  ['orderby', 'menu_order'],
+  ['order', 'asc'],
+]);
+
+/**
+ * The More menu, the More tab's first screen: its own rows, the messages waiting to be sent while
+ * there are any, the site's pages and the settings.
+ */
 @Component({
   selector: 'app-feed',
   standalone: false,
@@ -33,13 +68,41 @@ export const OUTBOX_ROW: MoreRow = {
 })
 export class FeedPage {
   private readonly navCtrl = inject(NavController);
+  private readonly api = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
   readonly rows = MORE_ROWS;
   readonly outboxRow = OUTBOX_ROW;
-  private readonly outbox = inject(OutboxService);
   readonly waiting = computed(() => this.outbox.entries().length);
 
+  /** The site's pages as it gave them last; none while they are unknown (first start offline). */
+  private readonly pages = signal<readonly SitePage[]>([]);
+  readonly siteRows = computed((): readonly MoreRow[] => [
+    ...this.pages()
+      .map((page) => ({ id: text(page.id), label: plainText(page.title?.rendered) }))
+      .filter((page) => page.id !== '' && page.label !== '')
+      .map(({ id, label }) => ({
+        label,
+        address: `tabs/feed/page/${encodeURIComponent(id)}`,
+        testId: 'more-page',
+        icon: 'document-text-outline',
+      })),
+    SETTINGS_ROW,
+  ]);
+
   constructor() {
-    addIcons({ 'receipt-outline': receiptOutline, 'mail-unread-outline': mailUnreadOutline });
+    addIcons({
+      'receipt-outline': receiptOutline,
+      'mail-unread-outline': mailUnreadOutline,
+      'document-text-outline': documentTextOutline,
+      'settings-outline': settingsOutline,
+    });
+    this.api.wpGet('pages', PAGES_QUERY).subscribe(
+      (value) => {
+        // Only a list replaces the rows: with nothing stored yet, or after a failure, they stay.
+        if (Array.isArray(value)) this.pages.set(asList<SitePage>(value));
+      },
+      () => undefined,
+    );
   }
 
   goTo(address: string): void {
