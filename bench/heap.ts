@@ -75,3 +75,37 @@ async function baselineHeap(browser: Browser, url: string): Promise<number> {
     await context.close();
   }
 }
+
+/** What the emergency listing drew from one first page of `records` records. */
+export interface LongPageRun {
+  readonly records: number;
+  readonly cards: number;
+  /** From the start of navigation to the first card on the page, in milliseconds. */
+  readonly firstCard: number;
+}
+
+/**
+ * The emergency listing opened on a site whose first page holds `records` records, whatever
+ * `per_page` asked for: the listing should draw one page's worth, not all of them.
+ */
+export async function longPageRun(
+  browser: Browser,
+  url: string,
+  site: BenchSite,
+  records: number,
+): Promise<LongPageRun> {
+  servePostPages(site, [emergencyPosts(site.url, records)]);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/tabs/emergency`);
+    await page.locator('app-emergency app-post-card').first().waitFor({ timeout: 120_000 });
+    const firstCard = await page.evaluate(() => performance.now());
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(1000);
+    return { records, cards: await cardCount(page), firstCard };
+  } finally {
+    site.demo.state.overrides = [];
+    await context.close();
+  }
+}

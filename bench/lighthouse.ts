@@ -13,6 +13,8 @@ export interface LighthouseRun {
   readonly scores: Record<Category, number>;
   /** Largest Contentful Paint as Lighthouse estimates it for the phone, in milliseconds. */
   readonly lcp: number;
+  /** Cumulative Layout Shift over the load, as Lighthouse measures it. */
+  readonly cls: number;
   /** Audits of the scored categories that did not pass, to explain a score below 100. */
   readonly failed: readonly string[];
   /** The whole report, for a closer look (written to bench/out/lighthouse/). */
@@ -81,5 +83,11 @@ export async function lighthouseRun(url: string, port: number): Promise<Lighthou
       }
     }
   }
-  return { scores, lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN, failed, lhr };
+  return {
+    scores,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    failed,
+    lhr,
+  };
 }

@@ -13,7 +13,7 @@ import { compactJson } from '../src/core/params';
 import { launch, CPU_SLOWDOWN } from './browser';
 import { buildAll, OUT } from './build';
 import { storeCost } from './cache';
-import { heapRun, PAGES, PER_PAGE } from './heap';
+import { heapRun, longPageRun, PAGES, PER_PAGE } from './heap';
 import { CATEGORIES, lighthouseRun, withDebuggableChromium, type LighthouseRun } from './lighthouse';
 import { kb, mb, median, ms, ratio, table, times, type Row, type Section } from './report';
 import { searchCost, searchSection, searchTarget } from './search';
@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   let storage;
   let heap;
   let search;
+  let longPage;
   try {
     log('start-up: one round to warm the browser up, not counted');
     await startRun(browser, urls, site, false);
@@ -77,6 +78,8 @@ async function main(): Promise<void> {
     storage = await storeCost(browser, hookUrl, key, emergencyPosts(site.url, 100));
     log(`memory: the emergency listing through ${PAGES} pages`);
     heap = await heapRun(browser, urls, site);
+    log('a first page of 1,000 records');
+    longPage = await longPageRun(browser, urls.app, site, 1000);
     log('search: the index of 1,000 stored posts and a query, against an includes scan');
     search = await searchCost(browser, site.url);
   } finally {
@@ -136,6 +139,9 @@ async function main(): Promise<void> {
       return { figure: `${label}: ${n}`, app: ms(v), baseline: ms(base), ratio: times(ratio(v, base)) };
     });
   const homeWarmFirst = med(runs, (r) => homeFirst(r.homeWarm));
+  const homeColdFirst = med(runs, (r) => homeFirst(r.homeCold));
+  const slideWarm = med(runs, (r) => r.homeWarm.marks['slide']);
+  const slideCold = med(runs, (r) => r.homeCold.marks['slide']);
   const emergencyWarm = med(runs, (r) => r.emergencyWarm.marks['card']);
   const slideShown = runs.map(
     (r) => (r.homeAgain.marks['slide'] ?? NaN) - (r.homeAgain.inserted['slide'] ?? NaN),
@@ -222,6 +228,11 @@ async function main(): Promise<void> {
           ),
         })),
         {
+          figure: `${name === 'appHome' ? '/tabs/home' : '/post/1101'} CLS`,
+          app: lh(name, (r) => r.cls).toFixed(3),
+          baseline: lh('baseline', (r) => r.cls).toFixed(3),
+        },
+        {
           figure: `${name === 'appHome' ? '/tabs/home' : '/post/1101'} LCP`,
           app: ms(lh(name, (r) => r.lcp)),
           baseline: ms(lh('baseline', (r) => r.lcp)),
@@ -269,6 +280,13 @@ async function main(): Promise<void> {
         },
       ],
     },
+    {
+      title: `A first page of ${longPage.records} records (the listing asks for ${PER_PAGE})`,
+      rows: [
+        { figure: 'cards drawn', app: String(longPage.cards) },
+        { figure: 'navigation to first card', app: ms(longPage.firstCard) },
+      ],
+    },
     searchSection(search),
   ];
 
@@ -295,6 +313,38 @@ async function main(): Promise<void> {
     {
       target: 'warm start, emergency: first card ≤ 1.1× the baseline’s first paint',
       met: emergencyWarm <= 1.1 * baseWarm,
+    },
+    {
+      target: 'warm start, home: first slide ≤ 1.2× the baseline’s first paint',
+      met: slideWarm <= 1.2 * baseWarm,
+    },
+    {
+      target: 'cold start, home: first content ≤ 1.3× the baseline’s first paint',
+      met: homeColdFirst <= 1.3 * baseCold,
+    },
+    {
+      target: 'cold start, home: first slide ≤ 1.5× the baseline’s first paint',
+      met: slideCold <= 1.5 * baseCold,
+    },
+    {
+      target: '/tabs/home: Lighthouse LCP ≤ 1.3× the baseline’s',
+      met: lh('appHome', (r) => r.lcp) <= 1.3 * lh('baseline', (r) => r.lcp),
+    },
+    ...(['appHome', 'appPost'] as const).map((name) => ({
+      target: `${name}: cumulative layout shift ≤ 0.02`,
+      met: lh(name, (r) => r.cls) <= 0.02,
+    })),
+    {
+      target: 'first slide from its file: view in page to image shown ≤ 100 ms',
+      met: median(slideShown) <= 100,
+    },
+    {
+      target: `heap with ${PAGES * PER_PAGE} cards ≤ 1.5× its first page`,
+      met: heap.appTenPages <= 1.5 * heap.appFirstPage,
+    },
+    {
+      target: `a first page of ${longPage.records} records draws at most ${PER_PAGE} cards`,
+      met: longPage.cards <= PER_PAGE,
     },
     { target: 'stored copy ≤ 1.2× the bare read', met: getData <= 1.2 * bare },
     { target: 'no image request at the second showing', met: imageRequests.every((n) => n === 0) },
@@ -331,6 +381,7 @@ async function main(): Promise<void> {
     storage,
     heap,
     search,
+    longPage,
     summary: { sections, targets },
     seconds: Math.round((Date.now() - started) / 1000),
   };

@@ -46,7 +46,12 @@ export function staticImports(source: string): string[] {
 
 export function measureBuild(dir: string): BuildSizes {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  // Script elements, or the entries of the loader Angular writes in their place under its
+  // automatic content security policy (`var scripts = [['main-….js', 'module', …]]`).
+  const entries = [
+    ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/\[\s*'([^']+\.js)',\s*'module'/g)].map((m) => m[1]),
+  ];
   if (entries.length === 0) throw new Error(`${dir}/index.html loads no script`);
   const initial = new Set<string>();
   const pending = [...entries];

@@ -350,8 +350,9 @@ test.describe('image files', () => {
     const asked = await mediaAsked(site);
     expect([...asked.keys()]).toEqual(
       expect.arrayContaining([
-        '/wp-content/uploads/2024/01/photo.jpg',
-        '/wp-content/uploads/2023/05/photo.jpg',
+        // Cards take the size that fills their width on this screen (390 px at 2.625 device pixels).
+        '/wp-content/uploads/2024/01/photo-1024x576.jpg',
+        '/wp-content/uploads/2023/05/photo-1024x576.jpg',
       ]),
     );
     expect(
@@ -365,7 +366,8 @@ test.describe('image files', () => {
     const shown = await Promise.all(
       ([1101, 1102] as const).map((id) => card(app, id).locator('app-image-cache img').getAttribute('src')),
     );
-    expect(shown[0]).toMatch(/^data:image\/jpg;base64,/);
+    // Object addresses of the stored bytes: the image element reads them itself.
+    expect(shown[0]).toMatch(/^blob:/);
     expect(shown[0]).not.toBe(shown[1]);
     const files = await page.evaluate(
       () =>
@@ -381,7 +383,7 @@ test.describe('image files', () => {
           };
         }),
     );
-    const photos = files.filter((f) => f.endsWith('photo.jpg'));
+    const photos = files.filter((f) => f.endsWith('photo-1024x576.jpg'));
     expect(photos).toHaveLength(2);
     for (const f of files.filter((f) => f.includes('.'))) expect(f).toMatch(/^\/CACHE\/CACHED-IMG\/[^/]+$/);
   });

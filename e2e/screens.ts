@@ -188,7 +188,7 @@ export function entryCount(shown: Shown): number {
     .reduce((n, [, list]) => n + list.length, 0);
 }
 
-/** Cached image views on the screen that show their picture (a data address, decoded). */
+/** Cached image views on the screen that show their picture (an object address of its file, decoded). */
 export function loadedImages(app: App): Promise<number> {
   return app
     .screen()
@@ -196,8 +196,7 @@ export function loadedImages(app: App): Promise<number> {
     .evaluateAll(
       (imgs) =>
         imgs.filter(
-          (i) =>
-            (i as HTMLImageElement).src.startsWith('data:image/') && (i as HTMLImageElement).naturalWidth > 0,
+          (i) => (i as HTMLImageElement).src.startsWith('blob:') && (i as HTMLImageElement).naturalWidth > 0,
         ).length,
     );
 }

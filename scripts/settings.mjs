@@ -173,10 +173,12 @@ const escapeAttribute = (value) => value.replaceAll('&', '&amp;').replaceAll('"'
 export function generatedFiles(settings) {
   const policyMeta = (policy) =>
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
-  const index = readFileSync(join(src, 'index.html'), 'utf8').replace(
-    '<!-- content-security-policy -->',
-    policyMeta(appPolicy(settings)),
-  );
+  // The first screen's replies and pictures all come from the site: its connection is opened
+  // while the code still loads. Anonymous, as the app's requests to it carry no credentials.
+  const preconnect = `<link rel="preconnect" href="${escapeAttribute(new URL(settings.siteUrl).origin)}" crossorigin />`;
+  const index = readFileSync(join(src, 'index.html'), 'utf8')
+    .replace('<!-- content-security-policy -->', policyMeta(appPolicy(settings)))
+    .replace('<!-- site-preconnect -->', preconnect);
   const frame = readFileSync(join(src, 'post-body.html'), 'utf8')
     .replace('<!-- content-security-policy -->', policyMeta(framePolicy(settings)))
     .replace('<!-- site-base -->', `<base href="${escapeAttribute(settings.siteUrl)}/" />`)

@@ -129,6 +129,10 @@ describe('content security policies', () => {
       /<meta http-equiv="Content-Security-Policy" content="object-src 'none';/,
     );
     assert.ok(!files.get('index.html').includes('<!-- content-security-policy -->'));
+    assert.match(
+      files.get('index.html'),
+      /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:41529" crossorigin \/>/,
+    );
     const frame = files.get('post-body.html');
     assert.match(frame, /<meta http-equiv="Content-Security-Policy" content="default-src 'none';/);
     assert.match(frame, /<base href="http:\/\/127\.0\.0\.1:41529\/" \/>/);

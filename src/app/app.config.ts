@@ -16,7 +16,9 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApiService } from '../core/api.service';
 import { ThemeService } from '../core/theme.service';
+import { HOME_READS } from '../screens/home/home-reads';
 import { routes } from './app.routes';
 
 /**
@@ -47,5 +49,11 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // The theme follows the phone's setting from the start, whichever screen opens first.
     provideAppInitializer(() => void inject(ThemeService)),
+    // The store opens and the home screen's stored copies are read while its chunk loads; the
+    // screen's own reads then take them, and ask the site as they always do.
+    provideAppInitializer(() => {
+      const api = inject(ApiService);
+      for (const [endpoint, params] of HOME_READS) api.readAhead(endpoint, params());
+    }),
   ],
 };

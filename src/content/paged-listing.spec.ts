@@ -64,6 +64,16 @@ describe('PagedListing pages', () => {
     ]);
   });
 
+  it('adds at most per_page records of a longer page, first or further', () => {
+    const { listing, calls, ids } = open();
+    listing.reset();
+    calls[0].stream.emit(posts(1, 1000));
+    expect(ids()).toEqual(idsOf(posts(1, 10)));
+    listing.loadMore(event());
+    calls[1].stream.emit(posts(11, 25));
+    expect(ids()).toEqual(idsOf(posts(1, 20)));
+  });
+
   it('appends a short page and goes on to the next one', () => {
     const { listing, calls, ids, pages } = open();
     listing.reset();

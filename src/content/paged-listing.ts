@@ -134,7 +134,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
           this.ended = false;
           this.startOver();
         }
-        this.firstPart = asList<T>(value);
+        this.firstPart = this.pageRows(value);
         if (Array.isArray(value)) this.listArrived.set(true);
         this.publish();
         this.loadingState.set(false);
@@ -178,7 +178,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       (value) => {
         if (!this.settle(flight)) return;
         if (flight.generation !== this.generation) return complete(flight.events);
-        const rows = asList<T>(value);
+        const rows = this.pageRows(value);
         this.failure = undefined;
         if (rows.length > 0) {
           this.furtherPart.push(...rows);
@@ -263,6 +263,17 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     flight.handled = true;
     if (this.inFlight === flight) this.inFlight = undefined;
     return true;
+  }
+
+  /**
+   * A reply's records, at most `per_page` of them: a site that ignores the bound (or a reply
+   * swollen by a fault) must not draw thousands of cards at once. What lies past it is not lost
+   * for good: the site's next page starts where this one should have ended.
+   */
+  private pageRows(value: unknown): T[] {
+    const rows = asList<T>(value);
+    const bound = Number(this.params.get('per_page'));
+    return Number.isInteger(bound) && bound > 0 ? rows.slice(0, bound) : [...rows];
   }
 
   private publish(): void {

@@ -68,6 +68,35 @@ describe("post: 'image'", () => {
   });
 });
 
+describe("post: 'image' for a width in device pixels", () => {
+  const size = (name: string, width: unknown) => ({ source_url: `https://guide.example/${name}.jpg`, width });
+  const sized = withMedia({
+    source_url: 'https://guide.example/full.jpg',
+    media_details: {
+      sizes: {
+        medium: size('medium', 300),
+        large: size('large', 1024),
+        medium_large: size('medium_large', 768),
+        '1536x1536': size('1536x1536', 1536),
+        odd: size('odd', '2000'),
+        broken: { width: 1100 },
+      },
+    },
+  });
+
+  it.each<[string, unknown, number, string]>([
+    // A card 390 px wide at 2.625 device pixels per pixel.
+    ['the narrowest size at least as wide', sized, 1024, 'https://guide.example/large.jpg'],
+    ['a size exactly as wide', sized, 768, 'https://guide.example/medium_large.jpg'],
+    ['the next larger', sized, 1025, 'https://guide.example/1536x1536.jpg'],
+    ['the full size when none is wide enough', sized, 1600, 'https://guide.example/full.jpg'],
+    ['the full size without sizes', withMedia(media), 300, 'https://guide.example/full.jpg'],
+    ['nothing without media', { id: 3 }, 300, ''],
+  ])('%s', (_case, record, width, expected) => {
+    expect(pipe.transform(record, 'image', { width, size: 'medium' })).toBe(expected);
+  });
+});
+
 describe("post: 'term'", () => {
   const category = (id: number) => ({ id, taxonomy: 'category', name: `c${id}` });
   const tag = (id: number) => ({ id, taxonomy: 'post_tag' });

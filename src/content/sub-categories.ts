@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../core/api.service';
 import { DataService } from '../core/data.service';
 import type { ParamValue } from '../core/params';

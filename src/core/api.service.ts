@@ -139,6 +139,14 @@ export class ApiService {
   }
 
   /**
+   * Starts reading the stored copy of a cached read that a screen still loading will make: its
+   * `wpGet` then delivers that copy without reading the store again. Asks the site for nothing.
+   */
+  readAhead(endpoint: string, params: ReadonlyParamMap = new Map()): void {
+    this.storage.readAhead(cacheKey(this.settings.siteUrl + REST_BASE + endpoint, params));
+  }
+
+  /**
    * Submits a Contact Form 7 form as multipart form data, one part per field in order and the
    * unit tag last. Every outcome the plugin reports (mail_sent, validation_failed, spam…) comes
    * with status 200 and resolves with the reply; an error status, no reply or a body that is not

@@ -9,6 +9,11 @@ import type { City, Council, Post } from './records';
 export class DataService {
   /** Computed once from the window width at start; turning the device later does not change it. */
   readonly post_image_height: number = (window.innerWidth / 1920) * 1080;
+  /**
+   * Full-width media's width in device pixels, the width of the image size to ask for: a phone's
+   * screen seldom needs the original an editor uploaded.
+   */
+  readonly image_width: number = Math.ceil(window.innerWidth * (window.devicePixelRatio || 1));
 
   category_title = '';
   category_back = false;

@@ -155,6 +155,26 @@ describe('StorageService ordering', () => {
       },
       'v',
     ],
+    [
+      'a read ahead, then a write of its key',
+      { set: 50 },
+      (s) => {
+        void s.set('k', 'old');
+        s.readAhead('k');
+        void s.set('k', 'new');
+      },
+      'new',
+    ],
+    [
+      'a read ahead, then a clear',
+      { clear: 50 },
+      (s) => {
+        void s.set('k', 'v');
+        s.readAhead('k');
+        void s.removeAll();
+      },
+      undefined,
+    ],
   ])('issue order holds for %s', async (_case, ms, issue, expected) => {
     const store = slowStore(ms);
     const storage = open(store);
@@ -163,6 +183,22 @@ describe('StorageService ordering', () => {
     await vi.runAllTimersAsync();
     expect(await read).toEqual(expected);
     expect(store.map.get('k')).toEqual(expected);
+  });
+
+  it('answers the next read of a key read ahead with that read, reading the store once', async () => {
+    const store = slowStore({ create: 100 });
+    const storage = open(store);
+    void storage.set('k', 'v');
+    storage.readAhead('k');
+    await vi.runAllTimersAsync();
+    const read = storage.getData('k');
+    expect(await read).toBe('v');
+    expect(store.get).toHaveBeenCalledTimes(1);
+    // Taken once: a later read asks the store again.
+    const again = storage.getData('k');
+    await vi.runAllTimersAsync();
+    expect(await again).toBe('v');
+    expect(store.get).toHaveBeenCalledTimes(2);
   });
 
   it('waits for the opening before it touches the store', async () => {

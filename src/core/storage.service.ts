@@ -38,6 +38,8 @@ export class StorageService {
   private readonly opened: Promise<KeyValueStore>;
   /** Settles when the last operation issued has; never rejects, so one failure stops nothing. */
   private tail: Promise<unknown>;
+  /** Reads started ahead of their `getData`, by key, until taken or overtaken by a change. */
+  private readonly ahead = new Map<string, Promise<unknown>>();
 
   constructor() {
     // The executor turns a library that throws instead of rejecting into a failed opening too.
@@ -50,14 +52,29 @@ export class StorageService {
     return this.opened.then(() => undefined);
   }
 
+  /**
+   * Starts reading the key now, while the code that will ask for it is still loading: the next
+   * `getData` of the key takes this read's answer instead of reading again. A write or removal
+   * issued before that drops it, so nothing older than the store's content is ever given.
+   */
+  readAhead(key: string): void {
+    if (this.ahead.has(key)) return;
+    const read = this.read(key);
+    read.catch(() => undefined);
+    this.ahead.set(key, read);
+  }
+
   /** Completes once the value is written. */
   set(key: string, value: unknown): Promise<void> {
+    this.ahead.delete(key);
     return this.run(async (store) => void (await store.set(key, value)));
   }
 
   /** The value stored under the key, or undefined when nothing is. */
   getData(key: string): Promise<unknown> {
-    return this.run(async (store) => (await store.get(key)) ?? undefined);
+    const read = this.ahead.get(key);
+    this.ahead.delete(key);
+    return read ?? this.read(key);
   }
 
   get(key: string): Promise<unknown> {
@@ -74,11 +91,17 @@ export class StorageService {
   }
 
   removeKey(key: string): Promise<void> {
+    this.ahead.delete(key);
     return this.run(async (store) => void (await store.remove(key)));
   }
 
   removeAll(): Promise<void> {
+    this.ahead.clear();
     return this.run(async (store) => void (await store.clear()));
+  }
+
+  private read(key: string): Promise<unknown> {
+    return this.run(async (store) => (await store.get(key)) ?? undefined);
   }
 
   private run<R>(operation: (store: KeyValueStore) => Promise<R>): Promise<R> {

@@ -2,6 +2,7 @@ import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { ContentModule } from '../content.module';
+import { ImageAddresses } from './image-address.service';
 import { ImageCache } from './image-cache.component';
 import { ImageDownloader } from './image-downloader.service';
 import { CACHE_DIRECTORY, type CacheDirectory } from './image-files.service';
@@ -39,16 +40,30 @@ class FakeDirectory implements CacheDirectory {
   }
 }
 
+/** Object addresses that spell their bytes out, and a record of those let go. */
+class FakeAddresses {
+  readonly released: string[] = [];
+  fromBytes(content: string | Blob, type: string): string {
+    return `blob:${type},${String(content)}`;
+  }
+  release(address: string): void {
+    this.released.push(address);
+  }
+}
+
 interface Setup {
   dir: FakeDirectory;
+  addresses: FakeAddresses;
   download: ReturnType<typeof vi.fn<(address: string) => Promise<string>>>;
   alert: ReturnType<typeof vi.fn>;
   log: ReturnType<typeof vi.fn>;
   show: (src: string, height?: string) => Promise<HTMLElement>;
+  fixture: ReturnType<typeof TestBed.createComponent<ImageCache>>;
 }
 
 function setup(reply: (address: string) => Promise<string>): Setup {
   const dir = new FakeDirectory();
+  const addresses = new FakeAddresses();
   const download = vi.fn(async (address: string) => {
     dir.log.push(`download ${address}`);
     return reply(address);
@@ -64,6 +79,7 @@ function setup(reply: (address: string) => Promise<string>): Setup {
       { provide: CACHE_DIRECTORY, useValue: () => Promise.resolve(dir) },
       { provide: ImageDownloader, useValue: { download } },
       { provide: LogService, useValue: { log } },
+      { provide: ImageAddresses, useValue: addresses },
     ],
   });
   const fixture = TestBed.createComponent(ImageCache);
@@ -75,7 +91,7 @@ function setup(reply: (address: string) => Promise<string>): Setup {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
-  return { dir, download, alert, log, show };
+  return { dir, addresses, download, alert, log, show, fixture };
 }
 
 /** Lets the run's chain of file and download promises finish. */
@@ -91,7 +107,7 @@ describe('ImageCache loading run', () => {
     dir.files.set(PATH, 'QUJD');
     const view = await show(ADDRESS);
     expect(dir.log).toEqual([`read ${PATH}`]);
-    expect(view.querySelector('img')?.getAttribute('src')).toBe('data:image/jpg;base64,QUJD');
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
   });
 
   it.each([
@@ -110,10 +126,9 @@ describe('ImageCache loading run', () => {
       `download ${ADDRESS}`,
       'mkdir CACHED-IMG',
       `write ${PATH} QUJD`,
-      `read ${PATH}`,
     ]);
     // The declared type comes from the name, not from the reply's content type.
-    expect(view.querySelector('img')?.getAttribute('src')).toBe('data:image/jpg;base64,QUJD');
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
   });
 
   it('after a failed download neither writes nor reads again, and keeps the placeholder', async () => {
@@ -138,14 +153,12 @@ describe('ImageCache loading run', () => {
       const { dir, alert, log, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
       dir.failWrite = failure;
       const view = await show(ADDRESS);
-      expect(view.querySelector('img')?.getAttribute('src')).toBe('data:image/jpg;base64,QUJD');
-      // Nothing was stored, so there is nothing to read back.
+      expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
+      // Nothing was stored, and the downloaded bytes are what is shown.
       expect(dir.log.at(-1)).toBe(`write ${PATH} QUJD`);
 
       const second = 'https://site.example/wp-content/uploads/2023/05/other.png';
-      expect((await show(second)).querySelector('img')?.getAttribute('src')).toBe(
-        'data:image/png;base64,QUJD',
-      );
+      expect((await show(second)).querySelector('img')?.getAttribute('src')).toBe('blob:image/png,QUJD');
       expect(alert).not.toHaveBeenCalled();
       expect(log.mock.calls).toEqual([[`Image files cannot be stored: ${text}`]]);
     },
@@ -154,7 +167,7 @@ describe('ImageCache loading run', () => {
   it.each([[''], ['https://site.example/wp-content/uploads/2023/05/']])(
     'touches neither network nor files for %j',
     async (address) => {
-      const { dir, download, show } = setup(() => Promise.resolve('data:image/png;base64,QUJD'));
+      const { dir, download, show } = setup(() => Promise.resolve('blob:image/png,QUJD'));
       const view = await show(address);
       expect(dir.log).toEqual([]);
       expect(download).not.toHaveBeenCalled();
@@ -169,7 +182,7 @@ describe('ImageCache loading run', () => {
     await show('https://site.example/wp-content/uploads/2023/05/photo.jpg');
     const view = await show('https://site.example/wp-content/uploads/2024/01/photo.jpg');
     expect(dir.files.size).toBe(2);
-    expect(view.querySelector('img')?.getAttribute('src')).toBe('data:image/jpg;base64,MjAyNA==');
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,MjAyNA==');
   });
 
   it('lets views given one address at once share one download, and tries again after a failed one', async () => {
@@ -186,6 +199,7 @@ describe('ImageCache loading run', () => {
     await all();
     expect(download).toHaveBeenCalledTimes(1);
     expect(dir.log.filter((l) => l.startsWith('read'))).toHaveLength(3);
+    expect(dir.log.filter((l) => l.startsWith('write'))).toHaveLength(0);
 
     fail = false;
     others.forEach((o) => o.componentRef.setInput('src', ''));
@@ -195,9 +209,60 @@ describe('ImageCache loading run', () => {
     expect(dir.log.filter((l) => l.startsWith('write'))).toHaveLength(1);
     for (const other of others) {
       expect((other.nativeElement as HTMLElement).querySelector('img')?.getAttribute('src')).toBe(
-        'data:image/jpg;base64,QUJD',
+        'blob:image/jpg,QUJD',
       );
     }
+  });
+});
+
+describe('ImageCache address on show', () => {
+  const LATER = 'https://site.example/wp-content/uploads/2024/01/later.png';
+
+  it('shows the address it was last given when an earlier one finishes last, letting the earlier go', async () => {
+    let finishFirst: (bytes: string) => void = () => undefined;
+    const { addresses, show } = setup((address) =>
+      address === ADDRESS
+        ? new Promise((resolve) => (finishFirst = resolve))
+        : Promise.resolve('data:image/png;base64,TEFURVI='),
+    );
+    await show(ADDRESS);
+    const view = await show(LATER);
+    finishFirst('data:image/jpeg;base64,RUFSTFk=');
+    await settle();
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/png,TEFURVI=');
+    expect(addresses.released).toEqual(['blob:image/jpg,RUFSTFk=']);
+  });
+
+  it('lets the shown address go when another replaces it, when nothing is to be shown, and when the view goes', async () => {
+    const { dir, addresses, show, fixture } = setup(() => Promise.reject(new Error('offline')));
+    dir.files.set(PATH, 'QUJD');
+    dir.files.set(`CACHED-IMG/${storedName(LATER)}`, 'TEFURVI=');
+    await show(ADDRESS);
+    await show(LATER);
+    expect(addresses.released).toEqual(['blob:image/jpg,QUJD']);
+    const view = await show('https://site.example/wp-content/uploads/2024/01/gone.png');
+    expect(view.querySelector('img')).toBeNull();
+    expect(addresses.released).toEqual(['blob:image/jpg,QUJD', 'blob:image/png,TEFURVI=']);
+
+    await show(ADDRESS);
+    fixture.destroy();
+    expect(addresses.released.at(-1)).toBe('blob:image/jpg,QUJD');
+  });
+
+  it('shows a native file by its own address, reading none of its bytes', async () => {
+    const { dir, show } = setup(() => Promise.reject(new Error('offline')));
+    const native = Object.assign(dir, {
+      fileAddress: async (path: string) => {
+        dir.log.push(`address ${path}`);
+        return `https://localhost/_capacitor_file_/cache/${path}`;
+      },
+    });
+    native.files.set(PATH, 'QUJD');
+    const view = await show(ADDRESS);
+    expect(dir.log).toEqual([`address ${PATH}`]);
+    expect(view.querySelector('img')?.getAttribute('src')).toBe(
+      `https://localhost/_capacitor_file_/cache/${PATH}`,
+    );
   });
 });
 

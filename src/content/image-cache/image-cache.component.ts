@@ -63,7 +63,7 @@ export class ImageCache {
   /** A CSS height: a length with its unit, or "initial" for the image's natural height. */
   readonly height = input<string>('initial');
 
-  /** The data address on show; "" until a run has read the file. */
+  /** The address on show (the file's, or an object address of its bytes); "" while there is none. */
   protected readonly _src = signal('');
   /** Whether the image element has finished loading `_src`. */
   protected readonly imageLoaded = signal(false);
@@ -72,21 +72,36 @@ export class ImageCache {
 
   private readonly loader = inject(ImageLoader);
   private discarded = false;
+  /** The latest run: an earlier one that ends later shows nothing (the view follows its last `src`). */
+  private run = 0;
 
   constructor() {
     effect(() => {
       const address = this.src();
+      const run = ++this.run;
       // Runs are not cancelled: a view discarded meanwhile still gets the file stored for later.
-      untracked(
-        () => void this.loader.load(address).then((shown) => shown !== undefined && this.show(shown)),
-      );
+      untracked(() => void this.loader.load(address).then((shown) => this.show(run, shown)));
     });
-    inject(DestroyRef).onDestroy(() => (this.discarded = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.discarded = true;
+      this.replace('');
+    });
   }
 
-  private show(address: string): void {
-    if (this.discarded || address === this._src()) return;
+  private show(run: number, shown: string | undefined): void {
+    if (this.discarded || run !== this.run) {
+      if (shown !== undefined) this.loader.release(shown);
+      return;
+    }
+    this.replace(shown ?? '');
+  }
+
+  /** Puts `address` on show and lets the one it replaces go. */
+  private replace(address: string): void {
+    const previous = this._src();
+    if (address === previous) return;
     this.imageLoaded.set(false);
     this._src.set(address);
+    if (previous !== '') this.loader.release(previous);
   }
 }

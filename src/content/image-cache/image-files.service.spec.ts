@@ -1,12 +1,22 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ImageAddresses } from './image-address.service';
 import { ImageFiles } from './image-files.service';
 
 // The browser build's Filesystem (IndexedDB, here the in-memory stand-in of the test set-up).
 describe('ImageFiles on the web file system', () => {
   let files: ImageFiles;
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        // jsdom has no object addresses; these spell out what they were made of.
+        {
+          provide: ImageAddresses,
+          useValue: { fromBytes: (bytes: string, type: string) => `blob:${type},${bytes}` },
+        },
+      ],
+    });
     files = TestBed.inject(ImageFiles);
   });
 
@@ -15,6 +25,7 @@ describe('ImageFiles on the web file system', () => {
     await files.write('fedcba9876543210-photo.jpg', 'REVG');
     expect(await files.read('0123456789abcdef-photo.jpg')).toBe('QUJD');
     expect(await files.read('fedcba9876543210-photo.jpg')).toBe('REVG');
+    expect(await files.address('fedcba9876543210-photo.jpg', 'image/jpg')).toBe('blob:image/jpg,REVG');
 
     await files.removeAll();
     expect(await files.read('0123456789abcdef-photo.jpg')).toBeUndefined();
@@ -24,6 +35,8 @@ describe('ImageFiles on the web file system', () => {
   it('takes a missing file, a missing folder and a name outside the folder for "not stored"', async () => {
     expect(await files.read('0000000000000000-none.png')).toBeUndefined();
     expect(await files.read('..')).toBeUndefined();
+    expect(await files.address('0000000000000000-none.png', 'image/png')).toBeUndefined();
+    expect(await files.address('..', 'image/png')).toBeUndefined();
     await expect(files.write('../escape.png', 'QUJD')).rejects.toThrow();
   });
 });

@@ -1,4 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ImageAddresses } from './image-address.service';
 
 /** The folder of the cache directory where downloaded images are kept as files. */
 export const IMAGE_FOLDER = 'CACHED-IMG';
@@ -13,6 +15,11 @@ export interface CacheDirectory {
   mkdir(path: string): Promise<void>;
   /** Removes the folder with everything in it; rejects when there is none. */
   rmdir(path: string): Promise<void>;
+  /**
+   * Where the web view reads the stored file by itself, so its bytes never pass through
+   * JavaScript; rejects when there is no such file. Only native file systems have one.
+   */
+  fileAddress?(path: string): Promise<string>;
 }
 
 /**
@@ -22,7 +29,14 @@ export interface CacheDirectory {
 async function capacitorCacheDirectory(): Promise<CacheDirectory> {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
   const directory = Directory.Cache;
+  const native = Capacitor.isNativePlatform();
   return {
+    ...(native && {
+      fileAddress: async (path: string) => {
+        await Filesystem.stat({ path, directory });
+        return Capacitor.convertFileSrc((await Filesystem.getUri({ path, directory })).uri);
+      },
+    }),
     readFile: async (path) => (await Filesystem.readFile({ path, directory })).data,
     writeFile: async (path, data) => {
       await Filesystem.writeFile({ path, data, directory, recursive: true });
@@ -42,6 +56,7 @@ export const CACHE_DIRECTORY = new InjectionToken<() => Promise<CacheDirectory>>
 @Injectable({ providedIn: 'root' })
 export class ImageFiles {
   private readonly open = inject(CACHE_DIRECTORY);
+  private readonly addresses = inject(ImageAddresses);
   private directory: Promise<CacheDirectory> | undefined;
 
   /**
@@ -53,6 +68,24 @@ export class ImageFiles {
     try {
       const data = await (await this.dir()).readFile(pathOf(name));
       return typeof data === 'string' ? data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * An address the image element loads the stored file from, shown as `type`, or undefined when
+   * it is not stored: the native file's own address, else an object address of its bytes (to be
+   * released by whoever shows it).
+   */
+  async address(name: string, type: string): Promise<string | undefined> {
+    try {
+      const dir = await this.dir();
+      if (dir.fileAddress) return await dir.fileAddress(pathOf(name));
+      const data = await dir.readFile(pathOf(name));
+      return typeof data === 'string' || data instanceof Blob
+        ? this.addresses.fromBytes(data, type)
+        : undefined;
     } catch {
       return undefined;
     }

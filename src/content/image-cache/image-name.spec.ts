@@ -1,4 +1,4 @@
-import { addressHash, dataAddress, imageExtension, originalName, storedName } from './image-name';
+import { addressHash, imageExtension, imageType, originalName, storedName } from './image-name';
 
 const MEDIA = 'https://site.example/wp-content/uploads';
 
@@ -67,15 +67,15 @@ describe('image file names', () => {
   });
 });
 
-describe('data addresses', () => {
+describe('image types', () => {
   it.each([
-    ['jpg', 'data:image/jpg;base64,QUJD'],
-    ['JPG', 'data:image/JPG;base64,QUJD'],
-    ['jpg?w=300', 'data:image/jpg?w=300;base64,QUJD'],
-    // A comma or semicolon in a query would otherwise end the declared type and spoil the bytes.
-    ['jpg?a=1,2;x', 'data:image/jpg?a=1%2C2%3Bx;base64,QUJD'],
-    ['png#top', 'data:image/png%23top;base64,QUJD'],
-  ])('declares %s as written', (extension, address) => {
-    expect(dataAddress(extension, 'QUJD')).toBe(address);
+    ['jpg', 'image/jpg'],
+    ['JPG', 'image/JPG'],
+    ['jpg?w=300', 'image/jpg?w=300'],
+    // A comma or semicolon in a query would otherwise end the declared type.
+    ['jpg?a=1,2;x', 'image/jpg?a=1%2C2%3Bx'],
+    ['png#top', 'image/png%23top'],
+  ])('declares %s as written', (extension, type) => {
+    expect(imageType(extension)).toBe(type);
   });
 });

@@ -70,12 +70,10 @@ export function addressHash(address: string): string {
 }
 
 /**
- * The address the image element shows: the declared type comes from the extension alone, the
- * image itself is decoded by its content. Characters that would end the type early in a data
- * address ("," ";" "#" and white space, from a query) are percent-encoded so the bytes still
- * arrive whole.
+ * The type the image is shown with: it comes from the extension alone, the image itself is
+ * decoded by its content. Characters a type cannot hold ("," ";" "#" and white space, from a
+ * query) are percent-encoded.
  */
-export function dataAddress(extension: string, base64: string): string {
-  const type = extension.replace(/[,;#\s]/gu, (c) => encodeURIComponent(c));
-  return `data:image/${type};base64,${base64}`;
+export function imageType(extension: string): string {
+  return `image/${extension.replace(/[,;#\s]/gu, (c) => encodeURIComponent(c))}`;
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../core/data.service';
 import { openPost } from '../open-post';
 import { text } from '../read';
@@ -15,7 +15,7 @@ import type { Post } from '../../core/records';
       <ion-card button (click)="openPost(p)" data-testid="post-card">
         @if (p | post: 'image') {
           <app-image-cache
-            [src]="p | post: 'image' : { size: 'full' }"
+            [src]="p | post: 'image' : { width: imageWidth }"
             [height]="imageHeight"
           ></app-image-cache>
         }
@@ -47,6 +47,7 @@ export class PostCard {
   private readonly data = inject(DataService);
   private readonly nav = inject(NavController);
   protected readonly imageHeight = `${this.data.post_image_height}px`;
+  protected readonly imageWidth = this.data.image_width;
   protected readonly title = computed(() => text(this.post()?.title?.rendered));
 
   openPost(post: Post): void {

@@ -7,7 +7,7 @@ import {
   output,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { Post } from '../../core/records';
 import type { PagedListing } from '../paged-listing';
 

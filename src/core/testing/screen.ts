@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { DARK_SCHEME_QUERY, type SchemeQuery } from '../theme.service';
 
 /** A phone set to light that never changes: jsdom has no media queries. */

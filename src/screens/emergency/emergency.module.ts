@@ -1,5 +1,8 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentModule } from '../../content/content.module';
 import { EmergencyPageRoutingModule } from './emergency-routing.module';
 import { EmergencyPage } from './emergency.page';

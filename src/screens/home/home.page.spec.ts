@@ -75,6 +75,29 @@ describe('home screen', () => {
     },
   );
 
+  const withPicture = (media_details: unknown) => ({
+    id: 1,
+    _embedded: { 'wp:featuredmedia': [{ source_url: 'https://site.example/s.jpg', media_details }] },
+  });
+  /** A CSS ratio ("8 / 3", or one number) as a number; 0 for none. */
+  const ratioOf = (css: string | undefined) => {
+    const [w, h = '1'] = (css ?? '').split('/');
+    return css ? Number(w) / Number(h) : 0;
+  };
+  it.each<[string, unknown, number]>([
+    ['its first picture’s shape', [withPicture({ width: 1280, height: 480 }), withPicture({})], 8 / 3],
+    ['16:9 when its media say nothing', [withPicture({ width: 1280, height: 0 })], 16 / 9],
+    ['no box without slides', [], 0],
+  ])('gives the slider its box before any image: %s', async (_, delivered, ratio) => {
+    const { fixture, stream, root } = await open();
+    const box = () =>
+      ratioOf(root.querySelector<HTMLElement>('[data-testid="home-slider"]')?.style.aspectRatio);
+    expect(box()).toBeCloseTo(16 / 9);
+    stream('slider').emit(delivered);
+    await fixture.whenStable();
+    expect(box()).toBeCloseTo(ratio);
+  });
+
   const newsCases: { name: string; delivered: unknown; rows: number }[] = [
     { name: 'nothing stored', delivered: undefined, rows: 0 },
     { name: 'an empty list', delivered: [], rows: 0 },

@@ -7,7 +7,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, newspaperOutline, search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
@@ -15,16 +16,17 @@ import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { openPost } from '../../content/open-post';
+import { postImageRatio } from '../../content/post-fields';
 import { asList, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
+import { CITY_QUERY, NEWS_COUNT, SLIDER_QUERY, newsQuery } from './home-reads';
 
 /** The latest-news header; the leading space sets the text off from the icon before it. */
 export const NEWS_HEADER = ' آخر الأخبار';
 /** The latest-news listing's title, as the listing shows it. */
 export const NEWS_TITLE = 'آخر الأخبار';
-export const NEWS_COUNT = 5;
 export const SLIDE_DELAY_MS = 5000;
 
 @Component({
@@ -36,6 +38,8 @@ export const SLIDE_DELAY_MS = 5000;
 })
 export class HomePage implements ViewDidEnter, ViewDidLeave {
   private readonly data = inject(DataService);
+  /** Slides span the window: the image size that fills it and no larger. */
+  protected readonly imageWidth = this.data.image_width;
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
   private readonly splash = inject(SplashService);
@@ -48,15 +52,16 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   /** The slider, the cities and the news: the notice shows only when all three have failed. */
   readonly reads = new ScreenReads(() => this.loadData());
   readonly slides = signal<readonly Slide[]>([]);
+  /**
+   * The slider box's width over its height, set before any image arrives so that nothing below
+   * moves when one does: the first slide's picture's, 16:9 until the slides are known or when
+   * their media say nothing, and no box (0) when there are no slides.
+   */
+  protected readonly sliderRatio = signal(16 / 9);
   readonly cities = signal<readonly City[]>([]);
   readonly posts = signal<readonly Post[]>([]);
 
-  readonly params: ParamMap = new Map<string, string | number>([
-    ['categories', String(CATEGORY.latestNews)],
-    ['page', '1'],
-    ['per_page', String(NEWS_COUNT)],
-    ['_embed', 1],
-  ]);
+  readonly params: ParamMap = newsQuery();
 
   constructor() {
     addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
@@ -65,19 +70,19 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   }
 
   loadData(): void {
-    this.reads.wpGet('slider', 'slider', new Map([['_embed', 1]])).subscribe(
+    this.reads.wpGet('slider', 'slider', SLIDER_QUERY).subscribe(
       (value) => {
         // The first delivery is the store's answer, stored copy or none: the screen has its
         // frame to show from here on, so the splash screen need not wait for the network.
         this.splash.hide();
-        this.slides.set(asList<Slide>(value));
+        const slides = asList<Slide>(value);
+        this.sliderRatio.set(slides.length ? (postImageRatio(slides[0]) ?? 16 / 9) : 0);
+        this.slides.set(slides);
       },
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
     );
-    this.reads
-      .wpGet('city', 'city', new Map([['acf_format', 'standard']]))
-      .subscribe((value) => this.cities.set(asList<City>(value)));
+    this.reads.wpGet('city', 'city', CITY_QUERY).subscribe((value) => this.cities.set(asList<City>(value)));
     // The request asks for five; a site that ignores per_page must not stretch the section.
     this.reads
       .wpGet('news', 'posts', this.params)

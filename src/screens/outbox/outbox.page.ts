@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { OutboxService, UNKNOWN_ERROR, type OutboxEntry } from '../../core/outbox.service';
 
 export const OUTBOX_TITLE = 'رسائل بانتظار الإرسال';

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
-import { ModalController, type ViewDidEnter, type ViewDidLeave } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { NetworkService } from '../../core/platform/network.service';
 import { ShareService } from '../../core/platform/share.service';
@@ -46,7 +47,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly mediaHeight = this.data.post_image_height;
   protected readonly compact = computed(() => this.isCouncilCat(postTerm(this.post(), 'category')));
   protected readonly title = computed(() => text(this.post()?.title?.rendered));
-  protected readonly image = computed(() => postImage(this.post()));
+  protected readonly image = computed(() => postImage(this.post(), this.data.image_width));
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
