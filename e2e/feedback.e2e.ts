@@ -146,7 +146,21 @@ test.describe('More menu, surveys, pages, settings', () => {
     await site.clearRequests();
     await app.open('/page');
     await expect(app.screen().locator('ion-toolbar')).toBeVisible();
-    await expect(app.screen().locator('ion-content')).toHaveText('');
+    // Nothing but the pull-to-refresh control, which says nothing until pulled.
+    await expect
+      .poll(() =>
+        app
+          .screen()
+          .locator('ion-content')
+          .evaluate((content) =>
+            Array.from(content.children)
+              .filter((child) => child.tagName !== 'ION-REFRESHER')
+              .map((child) => child.textContent ?? '')
+              .join('')
+              .trim(),
+          ),
+      )
+      .toBe('');
     expect((await site.requests()).filter((r) => r.path.includes('/pages'))).toEqual([]);
   });
 
@@ -186,6 +200,7 @@ test.describe('More menu, surveys, pages, settings', () => {
     await app.open('/settings');
     await expect(app.screen().locator('ion-title')).toHaveText('الإعدادات');
     await app.screen().getByTestId('settings-clear-cache').click();
+    await app.page.locator('ion-alert').getByRole('button', { name: 'مسح' }).click();
     await expect.poll(replies).toBe(0);
     await expect.poll(images).toBe(0);
     await app.shot('settings');

@@ -55,7 +55,8 @@ async function firstPageWithNewPost(site: DemoSite, query: string): Promise<{ bo
   const first = page[0];
   if (!first) throw new Error('an empty first page');
   const added = { ...first, id: 990_001, title: { rendered: title } };
-  return { body: JSON.stringify([added, ...page]), title };
+  // A page of the same length, as the site sends: the new post first, the last one pushed off.
+  return { body: JSON.stringify([added, ...page.slice(0, -1)]), title };
 }
 
 /** Rewrites every stored reply as the bare body an earlier version of the app stored. */
@@ -279,7 +280,7 @@ test.describe('pull to refresh', () => {
       .evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     await pullDown(app);
     await expect(cards(app).first()).toContainText(changed.title);
-    await expect(cards(app)).toHaveCount(11);
+    await expect(cards(app)).toHaveCount(10);
     expect(await stampsOf(site, `${API}posts`)).toEqual([String(Math.floor(now / 10_000))]);
     await watch.settle();
     await app.shot('notice-refreshed-emergency');

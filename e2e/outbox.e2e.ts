@@ -171,6 +171,7 @@ test.describe('the outbox', () => {
     await expect(alert).toContainText('هل تريد حذف هذه الرسالة؟');
     await alert.getByRole('button', { name: 'إلغاء' }).click();
     await expect(entries(app)).toHaveCount(1);
+    await expect(alert).toHaveCount(0);
     await entries(app).first().getByTestId('outbox-delete').click();
     await alert.getByRole('button', { name: 'حذف' }).click();
     await expect(app.screen().getByTestId('outbox-empty')).toBeVisible();
