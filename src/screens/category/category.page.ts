@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
-import type { Post } from '../../core/records';
-import { PagedListing, listingQuery } from '../../content/paged-listing';
-import { ScreenReads } from '../../content/screen-reads';
+import { ChipListingScreen } from '../../content/chip-listing';
 import { plainText } from '../../content/read';
 import { CATEGORY } from '../../content/site';
-import { SubCategories, type SubCategoryChip } from '../../content/sub-categories';
 
 /** The awareness tab's own category when the address names none. */
 const TAB_CATEGORY = String(CATEGORY.awareness);
@@ -20,7 +16,7 @@ const TAB_TITLE = 'توعوي';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category.page.html',
 })
-export class CategoryPage implements ViewDidEnter, ViewDidLeave {
+export class CategoryPage extends ChipListingScreen {
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
 
@@ -29,13 +25,10 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
   readonly back: boolean;
   readonly category: string;
 
-  readonly params = listingQuery('categories', '');
-  readonly reads = new ScreenReads(() => this.loadData());
-  readonly listing = new PagedListing<Post>({ params: this.params, onFailedPage: 'end', reads: this.reads });
-  readonly subCategories = new SubCategories();
   protected readonly titleText: string;
 
   constructor() {
+    super();
     this.back = this.data.category_back;
     this.category = this.route.snapshot.paramMap.get('id') || TAB_CATEGORY;
     this.title = this.category === TAB_CATEGORY ? TAB_TITLE : this.data.category_title;
@@ -44,22 +37,8 @@ export class CategoryPage implements ViewDidEnter, ViewDidLeave {
     this.loadData();
   }
 
-  loadData(): void {
-    this.subCategories.load(this.category, this.reads.refreshing);
-    this.listing.reset();
-  }
-
-  /** A chip opens its sub-category's own listing. */
-  goTo(chip: SubCategoryChip): void {
-    this.subCategories.open(chip);
-  }
-
-  ionViewDidEnter(): void {
-    this.listing.shown();
-  }
-
-  ionViewDidLeave(): void {
-    this.listing.hidden();
+  override ionViewDidLeave(): void {
+    super.ionViewDidLeave();
     // Whoever opens the next listing sets the flag again; a listing opened from the tab bar
     // after this one must not show a back button.
     this.data.category_back = false;
