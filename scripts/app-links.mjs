@@ -2,10 +2,9 @@
 // setting the web build and the Android manifest read, so the three never name different sites.
 // Runs before `cap sync` (package.json's capacitor:sync:before) and on its own:
 //   ZUVANO_SITE_URL=https://guide.example.org node scripts/app-links.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_SITE_URL, SettingsError, siteUrlProblem } from './settings.mjs';
+import { DEMO_SITE_URL, SettingsError, siteUrlProblem, writeIfChanged } from './settings.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ENTITLEMENTS = join(here, '..', 'ios', 'App', 'App', 'App.entitlements');
@@ -40,16 +39,7 @@ export function appLinkSite(env) {
 /** Writes the file when it differs. */
 export function writeEntitlements(env, target = ENTITLEMENTS) {
   const text = entitlements(appLinkSite(env));
-  let old = null;
-  try {
-    old = readFileSync(target, 'utf8');
-  } catch {
-    /* first run */
-  }
-  if (old !== text) {
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, text);
-  }
+  writeIfChanged(target, text);
   return text;
 }
 

@@ -190,20 +190,23 @@ export function generatedFiles(settings) {
   ]);
 }
 
+/** Writes the file only when it differs: rewriting an identical one would wake watchers for nothing. */
+export function writeIfChanged(target, text) {
+  let old = null;
+  try {
+    old = readFileSync(target, 'utf8');
+  } catch {
+    /* first run */
+  }
+  if (old !== text) {
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, text);
+  }
+}
+
 export function writeEnvironment(env, production) {
   for (const [name, text] of generatedFiles(settingsFrom(env, production))) {
-    const target = join(generated, name);
-    let old = null;
-    try {
-      old = readFileSync(target, 'utf8');
-    } catch {
-      /* first run */
-    }
-    // Rewriting an identical file would wake the dev server's watcher for nothing.
-    if (old !== text) {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, text);
-    }
+    writeIfChanged(join(generated, name), text);
   }
 }
 
