@@ -1,18 +1,16 @@
 import { test, expect, type App, type DemoSite } from './fixtures';
 import {
+  ALL_SCREENS,
+  COMPLAINTS,
+  MORE,
+  SETTINGS,
   AWARENESS,
-  AWARENESS_TAB,
-  CATEGORY_39,
-  CITY,
   COUNCIL,
   EMERGENCY,
   HOME,
-  PAGE,
-  POST,
   SERVICE,
   SURVEYS,
   entryCount,
-  type ScreenView,
 } from './screens';
 import { swipeToEnd } from './scroll';
 import { PageWatch } from './watch';
@@ -98,19 +96,9 @@ async function stampsOf(site: DemoSite, path: string): Promise<string[]> {
 }
 
 test.describe('what the screens say when the site cannot be reached', () => {
-  const screens: readonly ScreenView[] = [
-    HOME,
-    EMERGENCY,
-    AWARENESS_TAB,
-    CATEGORY_39,
-    SERVICE,
-    AWARENESS,
-    CITY,
-    COUNCIL,
-    POST,
-    SURVEYS,
-    PAGE,
-  ];
+  // Every screen whose content comes from the site: the More menu keeps its own rows without
+  // it, and the forms and the settings read nothing.
+  const screens = ALL_SCREENS.filter((screen) => ![MORE, COMPLAINTS, SETTINGS].includes(screen));
   for (const screen of screens) {
     test(`first start with the site down: ${screen.name} says so, and fills once the site is back and asked again`, async ({
       app,
