@@ -28,6 +28,13 @@ function ngBuild(args: readonly string[], outputPath: string, env: NodeJS.Proces
   return join(outputPath, 'browser');
 }
 
+/** The app as `npm run build` makes it: the builder's output, then the start's preloads. */
+function appBuild(configuration: string, outputPath: string, env: NodeJS.ProcessEnv): string {
+  const browser = ngBuild(['--configuration', configuration, '--stats-json'], outputPath, env);
+  execFileSync('node', ['scripts/preloads.mjs', browser, outputPath], { stdio: 'inherit' });
+  return browser;
+}
+
 export function buildAll(siteUrl: string, log: (line: string) => void): Builds {
   const env = { ...process.env, ZUVANO_SITE_URL: siteUrl, ZUVANO_ONESIGNAL_APP_ID: APP_ID };
   execFileSync('node', ['scripts/settings.mjs', 'production'], {
@@ -36,9 +43,9 @@ export function buildAll(siteUrl: string, log: (line: string) => void): Builds {
   });
   try {
     log('building the app (production)');
-    const app = ngBuild(['--configuration', 'production'], join(OUT, 'app'), env);
+    const app = appBuild('production', join(OUT, 'app'), env);
     log('building the app with the storage hook');
-    const appHook = ngBuild(['--configuration', 'production,bench-hook'], join(OUT, 'app-hook'), env);
+    const appHook = appBuild('production,bench-hook', join(OUT, 'app-hook'), env);
     log('building the baseline');
     const baseline = ngBuild(['baseline', '--configuration', 'production'], join(OUT, 'baseline'), env);
     return { app, appHook, baseline };

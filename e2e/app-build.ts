@@ -32,7 +32,7 @@ export function buildApp(reuse: boolean): void {
   rmSync(OUT, { recursive: true, force: true });
   execFileSync('node', ['scripts/settings.mjs', 'production'], { cwd: ROOT, env, stdio: 'inherit' });
   try {
-    execFileSync('npx', ['ng', 'build', '--output-path', BUILD, '--progress=false'], {
+    execFileSync('npx', ['ng', 'build', '--stats-json', '--output-path', BUILD, '--progress=false'], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -41,6 +41,7 @@ export function buildApp(reuse: boolean): void {
     // Leave the working tree's settings as a development checkout expects them.
     execFileSync('node', ['scripts/settings.mjs', 'development'], { cwd: ROOT, stdio: 'inherit' });
   }
+  execFileSync('node', ['scripts/preloads.mjs', WWW, BUILD], { cwd: ROOT, stdio: 'inherit' });
   if (!filesOf(WWW).some((file) => readFileSync(file, 'latin1').search(BUILT_AT) >= 0)) {
     throw new Error(`The build holds its site address ${BUILT_ORIGIN} nowhere that a copy could change.`);
   }
