@@ -11,16 +11,27 @@ const DAY = 24 * HOUR;
 /** Clocks drift: a date a little ahead of the phone's clock still reads as "now". */
 const CLOCK_SKEW = 5 * MINUTE;
 
-const numbers = new Intl.NumberFormat(APP_LOCALE, { useGrouping: false });
+/**
+ * Each formatter is made the first time it is needed: making one loads its locale data, which
+ * costs the start tens of milliseconds on a phone, and most screens need one or two of them.
+ */
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const numbers = once(() => new Intl.NumberFormat(APP_LOCALE, { useGrouping: false }));
 // Counts always as "قبل …": the engines differ on the idioms ("أول أمس" in one, not another), so
 // only the two everyone shares are taken from them, "الآن" and "أمس".
-const ago = new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'always' });
-const idiom = new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'auto' });
-const calendar = new Intl.DateTimeFormat(APP_LOCALE, { day: 'numeric', month: 'long', year: 'numeric' });
+const ago = once(() => new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'always' }));
+const idiom = once(() => new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'auto' }));
+const calendar = once(
+  () => new Intl.DateTimeFormat(APP_LOCALE, { day: 'numeric', month: 'long', year: 'numeric' }),
+);
 
 /** A whole number in the app's digits: 3 → "٣". */
 export function formatNumber(n: number): string {
-  return numbers.format(n);
+  return numbers().format(n);
 }
 
 /**
@@ -31,12 +42,12 @@ export function formatNumber(n: number): string {
 export function whenText(then: Date, now: Date = new Date()): string {
   const age = now.getTime() - then.getTime();
   if (Number.isNaN(age)) return '';
-  if (age < -CLOCK_SKEW || age >= 7 * DAY) return calendar.format(then);
-  if (age < MINUTE) return idiom.format(0, 'second');
-  if (age < HOUR) return ago.format(-Math.floor(age / MINUTE), 'minute');
-  if (age < DAY) return ago.format(-Math.floor(age / HOUR), 'hour');
+  if (age < -CLOCK_SKEW || age >= 7 * DAY) return calendar().format(then);
+  if (age < MINUTE) return idiom().format(0, 'second');
+  if (age < HOUR) return ago().format(-Math.floor(age / MINUTE), 'minute');
+  if (age < DAY) return ago().format(-Math.floor(age / HOUR), 'hour');
   const days = Math.floor(age / DAY);
-  return days === 1 ? idiom.format(-1, 'day') : ago.format(-days, 'day');
+  return days === 1 ? idiom().format(-1, 'day') : ago().format(-days, 'day');
 }
 
 // WordPress writes its dates without a zone: date_gmt is UTC, date the site's own wall clock.
