@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export type ToastColor = 'dark' | 'danger';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -20,7 +20,12 @@ function shownTabBar(): HTMLElement | undefined {
 /** Short notices that go away by themselves. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /**
+   * The notices' code (the toast element and its animations) is loaded with the first notice:
+   * the start shows none, and carrying it would make every start longer.
+   */
+  private controller: Promise<ToastController> | undefined;
   readonly duration = 3000;
   /** A notice with a button stays longer: reading it and reaching for the button takes time. */
   readonly actionDuration = 6000;
@@ -33,7 +38,9 @@ export class ToastService {
   ): Promise<void> {
     // At the bottom a notice stands above the tab bar instead of hiding it.
     const bar = position === 'bottom' ? shownTabBar() : undefined;
-    const toast = await this.controller.create({
+    const toast = await (
+      await this.toastController()
+    ).create({
       message,
       color,
       position,
@@ -42,5 +49,17 @@ export class ToastService {
       ...(action ? { buttons: [{ text: action.text, handler: () => action.run() }] } : {}),
     });
     await toast.present();
+  }
+
+  private toastController(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (failure: unknown) => {
+        // A failed load (an update replaced the chunks, say) is tried again with the next notice.
+        this.controller = undefined;
+        throw failure;
+      },
+    );
+    return this.controller;
   }
 }
