@@ -18,6 +18,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../core/api.service';
 import { ThemeService } from '../core/theme.service';
+import { ImageFiles } from '../content/image-cache/image-files.service';
 import { HOME_READS } from '../screens/home/home-reads';
 import { routes } from './app.routes';
 
@@ -55,5 +56,7 @@ export const appConfig: ApplicationConfig = {
       const api = inject(ApiService);
       for (const [endpoint, params] of HOME_READS) api.readAhead(endpoint, params());
     }),
+    // Likewise the image files, so that the first picture is read as soon as its view asks.
+    provideAppInitializer(() => inject(ImageFiles).prepare()),
   ],
 };

@@ -20,6 +20,8 @@ export interface CacheDirectory {
    * JavaScript; rejects when there is no such file. Only native file systems have one.
    */
   fileAddress?(path: string): Promise<string>;
+  /** Gets the file system ready for the first read (the web one opens its database then). */
+  prepare?(): Promise<void>;
 }
 
 /**
@@ -35,6 +37,11 @@ async function capacitorCacheDirectory(): Promise<CacheDirectory> {
       fileAddress: async (path: string) => {
         await Filesystem.stat({ path, directory });
         return Capacitor.convertFileSrc((await Filesystem.getUri({ path, directory })).uri);
+      },
+    }),
+    ...(!native && {
+      prepare: async () => {
+        await Filesystem.stat({ path: IMAGE_FOLDER, directory }).catch(() => undefined);
       },
     }),
     readFile: async (path) => (await Filesystem.readFile({ path, directory })).data,
@@ -58,6 +65,16 @@ export class ImageFiles {
   private readonly open = inject(CACHE_DIRECTORY);
   private readonly addresses = inject(ImageAddresses);
   private directory: Promise<CacheDirectory> | undefined;
+
+  /**
+   * Opens the file system ahead of the first image, while the screens' code is still loading:
+   * loading its code and opening its database would otherwise delay the first picture.
+   */
+  prepare(): void {
+    this.dir()
+      .then((dir) => dir.prepare?.())
+      .catch(() => undefined);
+  }
 
   /**
    * The stored file's content in base64, or undefined when it is not stored. The web and native
