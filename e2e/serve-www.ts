@@ -16,7 +16,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '
 
 /** The build's chunks carry a hash of their content in their name: they never change. */
 function cacheFor(res: Response, path: string): void {
-  const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+  const hashed = /-[A-Z0-9]{8}\.(js|css|woff2?)$/.test(path);
   res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
