@@ -29,6 +29,23 @@ describe('whenText', () => {
   });
 });
 
+describe('days and numbers written without an Intl formatter', () => {
+  const locale = new Intl.DateTimeFormat('ar-u-nu-arab', { day: 'numeric', month: 'long', year: 'numeric' });
+
+  it('spells every month and day as the locale does', () => {
+    for (let month = 0; month < 12; month++) {
+      for (const day of [1, 9, 10, 28]) {
+        const then = new Date(2019, month, day, 12);
+        expect(whenText(then, NOW)).toBe(locale.format(then));
+      }
+    }
+  });
+
+  it.each([0, 7, 10, 2026, 1234567890])('writes %d as the locale does', (n) => {
+    expect(formatNumber(n)).toBe(new Intl.NumberFormat('ar-u-nu-arab', { useGrouping: false }).format(n));
+  });
+});
+
 describe('publishedText', () => {
   it.each<[string, { date_gmt?: unknown; date?: unknown } | undefined, string]>([
     [

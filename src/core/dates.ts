@@ -12,26 +12,47 @@ const DAY = 24 * HOUR;
 const CLOCK_SKEW = 5 * MINUTE;
 
 /**
- * Each formatter is made the first time it is needed: making one loads its locale data, which
- * costs the start tens of milliseconds on a phone, and most screens need one or two of them.
+ * Each relative-time formatter is made the first time it is needed: making one loads its locale
+ * data, which costs the start tens of milliseconds on a phone.
  */
 function once<T>(make: () => T): () => T {
   let made: T | undefined;
   return () => (made ??= make());
 }
 
-const numbers = once(() => new Intl.NumberFormat(APP_LOCALE, { useGrouping: false }));
 // Counts always as "قبل …": the engines differ on the idioms ("أول أمس" in one, not another), so
 // only the two everyone shares are taken from them, "الآن" and "أمس".
 const ago = once(() => new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'always' }));
 const idiom = once(() => new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'auto' }));
-const calendar = once(
-  () => new Intl.DateTimeFormat(APP_LOCALE, { day: 'numeric', month: 'long', year: 'numeric' }),
-);
+const numbers = once(() => new Intl.NumberFormat(APP_LOCALE, { useGrouping: false }));
+
+/**
+ * Days and whole numbers, which every card and the first screen write, are spelt here as the
+ * locale spells them ("١٢ مارس ٢٠٢٦"), without the cost of an Intl formatter at start.
+ */
+const DIGITS = '٠١٢٣٤٥٦٧٨٩';
+const MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+];
+
+const calendarDay = (moment: Date): string =>
+  `${formatNumber(moment.getDate())} ${MONTHS[moment.getMonth()]} ${formatNumber(moment.getFullYear())}`;
 
 /** A whole number in the app's digits: 3 → "٣". */
 export function formatNumber(n: number): string {
-  return numbers().format(n);
+  if (!Number.isSafeInteger(n) || n < 0) return numbers().format(n);
+  return String(n).replace(/\d/g, (d) => DIGITS[Number(d)]);
 }
 
 /**
@@ -42,7 +63,7 @@ export function formatNumber(n: number): string {
 export function whenText(then: Date, now: Date = new Date()): string {
   const age = now.getTime() - then.getTime();
   if (Number.isNaN(age)) return '';
-  if (age < -CLOCK_SKEW || age >= 7 * DAY) return calendar().format(then);
+  if (age < -CLOCK_SKEW || age >= 7 * DAY) return calendarDay(then);
   if (age < MINUTE) return idiom().format(0, 'second');
   if (age < HOUR) return ago().format(-Math.floor(age / MINUTE), 'minute');
   if (age < DAY) return ago().format(-Math.floor(age / HOUR), 'hour');
