@@ -4,6 +4,7 @@
 import type { NextFunction, Request as HttpRequest, RequestHandler, Response } from 'express';
 import { SITE } from './content';
 import { embedRequest, ParamCheck, parseQuery, queryOf, trimSlash, type Params } from './query';
+import { gzipSync } from 'node:zlib';
 import { invalidPostId, noRoute, RestError, wpJson, type JsonObject, type RestReply } from './reply';
 import { siteFor, wpSlug, type Item, type WpSite } from './site';
 
@@ -377,8 +378,21 @@ export function sendRest(res: Response, site: WpSite, reply: RestReply): void {
     else res.setHeader(name, value);
   }
   res.setHeader('Link', links);
-  res.end(wpJson(reply.body));
+  const body = Buffer.from(wpJson(reply.body), 'utf8');
+  // As the web servers in front of WordPress do: JSON of the \u-escaped Arabic shrinks to a
+  // fraction, which is what a phone on a slow connection waits for.
+  const accepted = String(res.req.headers['accept-encoding'] ?? '');
+  if (body.length >= GZIP_FROM_BYTES && /\bgzip\b/.test(accepted)) {
+    res.setHeader('Content-Encoding', 'gzip');
+    res.append('Vary', 'Accept-Encoding');
+    res.end(gzipSync(body));
+  } else {
+    res.end(body);
+  }
 }
+
+/** Smaller replies are sent as they are: compressing them saves less than it costs. */
+const GZIP_FROM_BYTES = 1024;
 
 /**
  * The REST API under /wp-json: reads and OPTIONS. A POST that no route before this one took

@@ -48,7 +48,8 @@ describe('CORS', () => {
       assert.equal(h.get('access-control-allow-credentials'), credentials, path);
       if (path.startsWith('/wp-json')) {
         assert.equal(h.get('access-control-expose-headers'), 'X-WP-Total, X-WP-TotalPages, Link');
-        assert.equal(h.get('vary'), 'Origin');
+        // A compressed reply varies on the encoding asked for too, as a web server adds it.
+        assert.match(h.get('vary') ?? '', /^Origin(, Accept-Encoding)?$/);
       }
     }
   });

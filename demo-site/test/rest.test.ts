@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
 import { describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { CAT, DEMO_IDS } from '../src/content';
 import { useSite, type WpError, type WpRecord } from './support';
 
@@ -355,5 +357,36 @@ describe('replies', () => {
     assert.doesNotMatch(reply.text, /[^\\]\//);
     assert.match(reply.body.title?.rendered ?? '', /&#8211;/);
     assert.match(reply.body.title?.rendered ?? '', /[\u0600-\u06ff]/);
+  });
+});
+
+describe('compression', () => {
+  /** The raw bytes and encoding of a read, asking for `encoding` or for none. */
+  const raw = (path: string, encoding?: string) =>
+    new Promise<{ encoding: string | undefined; bytes: Buffer }>((resolve, reject) => {
+      const headers = encoding ? { 'Accept-Encoding': encoding } : {};
+      get(site.url() + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }),
+        );
+      }).on('error', reject);
+    });
+
+  it('gzips a long reply for a client that accepts it, as a web server does, and no other', async () => {
+    const path = `${API}posts?categories=${CAT.emergency}&_embed=1`;
+    const plain = await raw(path);
+    const packed = await raw(path, 'gzip, deflate, br');
+    assert.equal(plain.encoding, undefined);
+    assert.equal(packed.encoding, 'gzip');
+    assert.ok(packed.bytes.length < plain.bytes.length / 3, 'compressed to a fraction');
+    assert.deepEqual(gunzipSync(packed.bytes), plain.bytes);
+  });
+
+  it('sends a short reply as it is', async () => {
+    const short = await raw(`${API}posts/999999`, 'gzip');
+    assert.equal(short.encoding, undefined);
+    assert.equal((JSON.parse(short.bytes.toString('utf8')) as WpError).code, 'rest_post_invalid_id');
   });
 });
