@@ -6,7 +6,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -55,7 +54,6 @@ import { SiteHtml } from './site-html.directive';
     IonList,
     IonRefresher,
     IonRefresherContent,
-    IonSkeletonText,
   ],
   exports: [
     BodyFrame,

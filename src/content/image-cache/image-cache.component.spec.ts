@@ -136,7 +136,7 @@ describe('ImageCache loading run', () => {
     const view = await show(ADDRESS);
     expect(dir.log).toEqual([`read ${PATH}`, `download ${ADDRESS}`]);
     expect(view.querySelector('img')).toBeNull();
-    expect(view.querySelector('ion-skeleton-text')).not.toBeNull();
+    expect(view.querySelector('.placeholder')).not.toBeNull();
   });
 
   it.each([
@@ -171,7 +171,7 @@ describe('ImageCache loading run', () => {
       const view = await show(address);
       expect(dir.log).toEqual([]);
       expect(download).not.toHaveBeenCalled();
-      expect(view.querySelector('ion-skeleton-text')).not.toBeNull();
+      expect(view.querySelector('.placeholder')).not.toBeNull();
     },
   );
 
@@ -274,17 +274,17 @@ describe('ImageCache display', () => {
     const img = view.querySelector('img');
     expect(img?.style.height).toBe('219.375px');
     expect(img?.classList.contains('loaded')).toBe(false);
-    expect(view.querySelector<HTMLElement>('ion-skeleton-text')?.style.height).toBe('219.375px');
+    expect(view.querySelector<HTMLElement>('.placeholder')?.style.height).toBe('219.375px');
 
     img?.dispatchEvent(new Event('load'));
     await TestBed.inject(ApplicationRef).whenStable();
     expect(img?.classList.contains('loaded')).toBe(true);
-    expect(view.querySelector('ion-skeleton-text')).toBeNull();
+    expect(view.querySelector('.placeholder')).toBeNull();
   });
 
   it('leaves the skeleton its own height with "initial"', async () => {
     const { show } = setup(() => Promise.reject(new Error('offline')));
     const view = await show('');
-    expect(view.querySelector<HTMLElement>('ion-skeleton-text')?.style.height).toBe('');
+    expect(view.querySelector<HTMLElement>('.placeholder')?.style.height).toBe('');
   });
 });

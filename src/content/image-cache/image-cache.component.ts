@@ -31,11 +31,7 @@ import { ImageLoader } from './image-loader.service';
       />
     }
     @if (!imageLoaded() || !_src()) {
-      <ion-skeleton-text
-        animated
-        [style.height]="skeletonHeight()"
-        data-testid="image-skeleton"
-      ></ion-skeleton-text>
+      <span class="placeholder" [style.height]="skeletonHeight()" data-testid="image-skeleton"></span>
     }
   `,
   styles: `
@@ -51,9 +47,9 @@ import { ImageLoader } from './image-loader.service';
     img.loaded {
       display: block;
     }
-    ion-skeleton-text {
-      margin-block: 0;
-      inline-size: 100%;
+    .placeholder {
+      min-block-size: 10px;
+      border-radius: 0;
     }
   `,
 })
