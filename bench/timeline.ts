@@ -9,6 +9,7 @@ import { freePort } from '../e2e/chromium';
 import { readFileSync } from 'node:fs';
 
 const WATCH = [
+  '[data-testid="home-slider"] swiper-slide app-image-cache',
   'ion-tabs',
   'app-home',
   'ion-tab-bar',
@@ -33,6 +34,15 @@ async function main(): Promise<void> {
       new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
       const look = () => { for (const s of watch) if (!window.__seen[s] && document.querySelector(s)) window.__seen[s] = Math.round(performance.now()); };
       new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      // The first slide's picture: when its address is set and when it has loaded.
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const img = r.target;
+          if (img.tagName !== 'IMG' || !img.closest('swiper-slide') || window.__seen['slide src']) continue;
+          window.__seen['slide src'] = Math.round(performance.now());
+          img.addEventListener('load', () => (window.__seen['slide load'] ??= Math.round(performance.now())));
+        }
+      }).observe(document, { attributes: true, attributeFilter: ['src'], subtree: true });
     })();`,
   });
   const visit = async (label: string): Promise<void> => {
@@ -68,6 +78,7 @@ async function main(): Promise<void> {
   };
   try {
     await visit('cold');
+    await visit('again, site up');
     site.down();
     await visit('warm');
     await visit('warm 2');
