@@ -295,7 +295,7 @@ async function main(): Promise<void> {
           ratio: times(ratio(originals.heap, heap.baseline)),
         },
         {
-          figure: 'the same against the first page of ordinary posts',
+          figure: 'against the ordinary first page',
           app: times(ratio(originals.heap, heap.appFirstPage)),
         },
       ],
