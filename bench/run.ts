@@ -13,7 +13,7 @@ import { compactJson } from '../src/core/params';
 import { launch, CPU_SLOWDOWN } from './browser';
 import { buildAll, OUT } from './build';
 import { storeCost } from './cache';
-import { heapRun, longPageRun, PAGES, PER_PAGE } from './heap';
+import { heapRun, longPageRun, originalsHeapRun, ORIGINALS, PAGES, PER_PAGE } from './heap';
 import { CATEGORIES, lighthouseRun, withDebuggableChromium, type LighthouseRun } from './lighthouse';
 import { kb, mb, median, ms, ratio, table, times, type Row, type Section } from './report';
 import { searchCost, searchSection, searchTarget } from './search';
@@ -55,6 +55,7 @@ async function main(): Promise<void> {
   const runs: StartRun[] = [];
   let storage;
   let heap;
+  let originals;
   let search;
   let longPage;
   try {
@@ -78,6 +79,8 @@ async function main(): Promise<void> {
     storage = await storeCost(browser, hookUrl, key, emergencyPosts(site.url, 100));
     log(`memory: the emergency listing through ${PAGES} pages`);
     heap = await heapRun(browser, urls, site);
+    log(`memory: the emergency listing with ${ORIGINALS} cards of large originals`);
+    originals = await originalsHeapRun(browser, urls.app, site);
     log('a first page of 1,000 records');
     longPage = await longPageRun(browser, urls.app, site, 1000);
     log('search: the index of 1,000 stored posts and a query, against an includes scan');
@@ -281,6 +284,23 @@ async function main(): Promise<void> {
       ],
     },
     {
+      title:
+        `JavaScript heap after a full collection, ${ORIGINALS} cards that can only show their original ` +
+        `(a ${originals.width}×${originals.height} JPEG of ${mb(originals.originalBytes)} each)`,
+      rows: [
+        {
+          figure: `emergency, ${originals.cards} cards, ${originals.originalsShown} originals shown`,
+          app: mb(originals.heap),
+          baseline: mb(heap.baseline),
+          ratio: times(ratio(originals.heap, heap.baseline)),
+        },
+        {
+          figure: 'against the ordinary first page',
+          app: times(ratio(originals.heap, heap.appFirstPage)),
+        },
+      ],
+    },
+    {
       title: `A first page of ${longPage.records} records (the listing asks for ${PER_PAGE})`,
       rows: [
         { figure: 'cards drawn', app: String(longPage.cards) },
@@ -343,6 +363,10 @@ async function main(): Promise<void> {
       met: heap.appTenPages <= 1.5 * heap.appFirstPage,
     },
     {
+      target: `heap with ${ORIGINALS} cards showing large originals ≤ 1.5× the first page of ordinary posts`,
+      met: originals.originalsShown === ORIGINALS && originals.heap <= 1.5 * heap.appFirstPage,
+    },
+    {
       target: `a first page of ${longPage.records} records draws at most ${PER_PAGE} cards`,
       met: longPage.cards <= PER_PAGE,
     },
@@ -380,6 +404,7 @@ async function main(): Promise<void> {
     lighthouse,
     storage,
     heap,
+    originals,
     search,
     longPage,
     summary: { sections, targets },

@@ -38,6 +38,32 @@ function positiveInt(value: unknown, name: string, fallback: number): number {
   return value;
 }
 
+/** Standard base64 with its padding, nothing else (no spaces, no URL-safe letters). */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** An override answers with text (`body`) or with bytes (`bodyBase64`): exactly one of the two. */
+function overrideBody(text: unknown, base64: unknown): string | Uint8Array {
+  if (text !== undefined && base64 !== undefined) throw new ControlError('give body or bodyBase64, not both');
+  if (base64 !== undefined) {
+    if (typeof base64 !== 'string' || !BASE64.test(base64)) {
+      throw new ControlError('bodyBase64 must be the bytes to answer with, in base64');
+    }
+    return Buffer.from(base64, 'base64');
+  }
+  if (typeof text !== 'string') {
+    throw new ControlError('body must be the raw text to answer with (or bodyBase64 its bytes)');
+  }
+  return text;
+}
+
+/** An override as the control API shows it: bytes as base64, text as it is. */
+function overrideView(o: Override): Record<string, unknown> {
+  const { body, ...rest } = o;
+  return typeof body === 'string'
+    ? { ...rest, body }
+    : { ...rest, bodyBase64: Buffer.from(body.buffer, body.byteOffset, body.byteLength).toString('base64') };
+}
+
 const HELP = {
   'GET /__demo/submissions': 'contact-form submissions received, oldest first',
   'DELETE /__demo/submissions': 'forget them',
@@ -48,7 +74,7 @@ const HELP = {
   'GET|POST|DELETE /__demo/contact-outcome': `{"outcome":${CONTACT_OUTCOMES.map((o) => `"${o}"`).join('|')},"times"?:1}`,
   'GET|POST /__demo/contact-settings': '{"requireUnitTag":true|false}',
   'GET|POST|DELETE /__demo/override':
-    '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text","contentType"?:"...","headers"?:{},"times"?:1}',
+    '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text"|"bodyBase64":"bytes in base64","contentType"?:"...","headers"?:{},"times"?:1}',
   'POST /__demo/reset': 'everything back to the start: mode, version, outcomes, overrides, logs',
 };
 
@@ -145,14 +171,14 @@ export function controlApi(state: DemoState): express.Router {
     res.json({ requireUnitTag: state.requireUnitTag });
   });
   control.get('/override', (_req, res) => {
-    res.json(state.overrides);
+    res.json(state.overrides.map(overrideView));
   });
   control.post('/override', (req, res) => {
     const body = asObject(readJson(req));
     const { path, status, contentType, headers } = body;
     if (typeof path !== 'string' || !path.startsWith('/')) throw new ControlError('path must start with "/"');
     if (path.startsWith('/__demo')) throw new ControlError('the control API cannot be overridden');
-    if (typeof body['body'] !== 'string') throw new ControlError('body must be the raw text to answer with');
+    const answer = overrideBody(body['body'], body['bodyBase64']);
     if (
       status !== undefined &&
       (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
@@ -171,13 +197,13 @@ export function controlApi(state: DemoState): express.Router {
     const override: Override = {
       path: trimSlash(path),
       status: status ?? 200,
-      body: body['body'],
+      body: answer,
       contentType: contentType ?? 'application/json; charset=UTF-8',
       headers: extra,
       remaining: positiveInt(body['times'], 'times', 1),
     };
     state.overrides.push(override);
-    res.json(override);
+    res.json(overrideView(override));
   });
   control.delete('/override', (_req, res) => {
     state.overrides = [];
@@ -230,7 +256,7 @@ export function logAndSwitch(state: DemoState): RequestHandler {
   };
 }
 
-/** The next request to an overridden path, whatever its query, gets exactly the text a test asked for. */
+/** The next request to an overridden path, whatever its query, gets exactly the text or bytes a test asked for. */
 export function overrides(state: DemoState): RequestHandler {
   return (req, res, next) => {
     if (req.method === 'OPTIONS') return next();
@@ -243,6 +269,6 @@ export function overrides(state: DemoState): RequestHandler {
     res.setHeader('Content-Type', override.contentType);
     for (const [name, value] of Object.entries(override.headers)) res.setHeader(name, value);
     req.resume();
-    res.end(Buffer.from(override.body, 'utf8'));
+    res.end(typeof override.body === 'string' ? Buffer.from(override.body, 'utf8') : override.body);
   };
 }

@@ -34,7 +34,8 @@ export interface Submission {
 export interface Override {
   readonly path: string;
   readonly status: number;
-  readonly body: string;
+  /** What to answer with: text, sent as UTF-8, or bytes, sent as they are (an image, say). */
+  readonly body: string | Uint8Array;
   readonly contentType: string;
   readonly headers: Record<string, string>;
   remaining: number;

@@ -215,6 +215,62 @@ describe('overrides', () => {
     assert.equal((await site.get('/wp-json/wp/v2/posts/1101')).status, 200, 'another path is not matched');
   });
 
+  it('answer bytes given in base64 exactly as they are, and show them as base64', async () => {
+    // Not text in any encoding: a NUL, bytes that are not UTF-8, a JPEG's start.
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0xc3, 0x28, 0xfe, 0x0a]);
+    const bodyBase64 = bytes.toString('base64');
+    const posted = await site.control('POST', '/__demo/override', {
+      path: '/wp-content/uploads/2024/01/big.jpg',
+      bodyBase64,
+      contentType: 'image/jpeg',
+      times: 2,
+    });
+    assert.equal(posted.status, 200);
+    assert.deepEqual((await site.control('GET', '/__demo/override')).body, [
+      {
+        path: '/wp-content/uploads/2024/01/big.jpg',
+        status: 200,
+        bodyBase64,
+        contentType: 'image/jpeg',
+        headers: {},
+        remaining: 2,
+      },
+    ]);
+    for (const query of ['?copy=1', '']) {
+      const res = await fetch(`${site.url()}/wp-content/uploads/2024/01/big.jpg${query}`, {
+        headers: { Origin: APP },
+      });
+      assert.deepEqual(
+        [res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')],
+        [200, 'image/jpeg', '*'],
+      );
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes, query);
+    }
+    assert.equal((await site.get('/wp-content/uploads/2024/01/big.jpg')).status, 404, 'used up');
+    await site.control('POST', '/__demo/override', { path: '/empty', bodyBase64: '' });
+    const empty = await fetch(`${site.url()}/empty`);
+    assert.equal((await empty.arrayBuffer()).byteLength, 0);
+  });
+
+  it('refuse a body that is neither text nor base64, or both, and keep none of them', async () => {
+    const cases: [body: Record<string, unknown>, error: RegExp][] = [
+      [{}, /^body must be the raw text/],
+      [{ body: 42 }, /^body must be the raw text/],
+      [{ body: 'x', bodyBase64: 'eA==' }, /not both/],
+      [{ bodyBase64: 12 }, /^bodyBase64 must be/],
+      [{ bodyBase64: 'eA=' }, /^bodyBase64 must be/],
+      [{ bodyBase64: 'e A==' }, /^bodyBase64 must be/],
+      [{ bodyBase64: '-_8=' }, /^bodyBase64 must be/],
+      [{ bodyBase64: 'data:image/jpeg;base64,eA==' }, /^bodyBase64 must be/],
+    ];
+    for (const [body, error] of cases) {
+      const res = await site.control('POST', '/__demo/override', { path: '/wp-json/wp/v2/posts', ...body });
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.match((res.body as { error: string }).error, error, JSON.stringify(body));
+    }
+    assert.deepEqual((await site.control('GET', '/__demo/override')).body, []);
+  });
+
   it('are cleared by reset, with the mode and the logs', async () => {
     await site.control('POST', '/__demo/override', { path: '/wp-json/wp/v2/posts', body: '[]', times: 5 });
     await site.control('POST', '/__demo/mode', { mode: 'slow', delayMs: 10 });
