@@ -140,6 +140,21 @@ describe('home screen', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/city/7');
   });
 
+  it.each<[string, unknown, string]>([
+    ['the picture’s own shape', { url: 'https://site.example/a.jpg', width: 800, height: 600 }, '800 / 600'],
+    ['none without a size', { url: 'https://site.example/a.jpg' }, ''],
+    ['none for a size of nothing', { url: 'https://site.example/a.jpg', width: 800, height: 0 }, ''],
+    ['none for sizes as text', { url: 'https://site.example/a.jpg', width: '800', height: '600' }, ''],
+    ['none without a picture', { width: 800, height: 600 }, ''],
+    ['none for the id-only format', 12, ''],
+  ])('reserves a city tile’s picture box: %s', async (_name, picture, ratio) => {
+    const { fixture, stream, root } = await open();
+    stream('city').emit([{ id: 7, name: 'عكا', acf: { city_image: picture } }]);
+    await fixture.whenStable();
+    const view = root.querySelector<HTMLElement>('app-city-card app-image-cache')!;
+    expect(view.style.aspectRatio).toBe(ratio);
+  });
+
   it('hands a tapped news row to the post reader', async () => {
     const { fixture, stream, root, nav } = await open();
     const posts = news(2);

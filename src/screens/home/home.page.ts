@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -44,6 +45,8 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   private readonly browser = inject(BrowserService);
   private readonly splash = inject(SplashService);
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private readonly injector = inject(Injector);
+  private sliderStarting = false;
 
   protected readonly text = text;
   readonly newsHeader = NEWS_HEADER;
@@ -66,7 +69,6 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   constructor() {
     addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
     this.loadData();
-    afterNextRender(() => void this.startSlider());
   }
 
   loadData(): void {
@@ -78,6 +80,12 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
         const slides = asList<Slide>(value);
         this.sliderRatio.set(slides.length ? (postImageRatio(slides[0]) ?? 16 / 9) : 0);
         this.slides.set(slides);
+        // Started once its slides are drawn: a carousel started empty shows its bullets only
+        // when the slides come, and that moves the page under the reader's eyes.
+        if (slides.length && !this.sliderStarting) {
+          this.sliderStarting = true;
+          afterNextRender(() => void this.startSlider(), { injector: this.injector });
+        }
       },
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
@@ -123,8 +131,8 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   }
 
   /**
-   * The carousel's code is fetched only once the home screen has drawn, so that it stays out of
-   * the start-up bundle. Its element waits (init="false") until it has been given the autoplay
+   * The carousel's code is fetched only once the home screen has drawn its slides, so that it
+   * stays out of the start-up bundle. Its element waits (init="false") until it has been given the autoplay
    * module. Should the code fail to load, the first slide still shows as a plain image.
    */
   private async startSlider(): Promise<void> {

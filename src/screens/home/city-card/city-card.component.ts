@@ -28,6 +28,17 @@ export class CityCard {
     return isWebAddress(url) ? url : '';
   });
   readonly name = computed(() => plainText(this.city().name));
+  /**
+   * The picture's width over its height, as the site gives them with the picture: the tile has
+   * its final height before the picture arrives, so nothing below it moves when it does.
+   */
+  readonly imageRatio = computed(() => {
+    if (this.image() === '') return null;
+    const picture = asRecord<{ width?: unknown; height?: unknown }>(this.city().acf?.city_image);
+    const [width, height] = [picture?.width, picture?.height];
+    if (typeof width !== 'number' || typeof height !== 'number') return null;
+    return width > 0 && height > 0 && Number.isFinite(width / height) ? `${width} / ${height}` : null;
+  });
 
   openCity(): void {
     const city = this.city();
