@@ -356,6 +356,29 @@ describe('ApiService.wpGet', () => {
     },
   );
 
+  it('hands over and stores replies without their links, stored copies of earlier versions too', async () => {
+    const linked = (id: number) => ({
+      id,
+      _links: { self: [{ href: `${SITE}/wp-json/wp/v2/posts/${id}` }] },
+      _embedded: { 'wp:featuredmedia': [{ id: 9, source_url: 'a.jpg', _links: { self: [] } }] },
+      acf: { _links: 'a field of that name that is no link object' },
+    });
+    const bare = (id: number) => ({
+      id,
+      _embedded: { 'wp:featuredmedia': [{ id: 9, source_url: 'a.jpg' }] },
+      acf: { _links: 'a field of that name that is no link object' },
+    });
+    const { api, backend, store } = setup(memoryStore([[KEY, [linked(1)]]]));
+    const got = record(api.wpGet('posts', firstPage()));
+    (await sent(backend, URL)).flush(JSON.stringify([linked(2)]));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got).toEqual([
+      ['value', [bare(1)]],
+      ['value', [bare(2)]],
+    ]);
+    expect(storedBody(store.map.get(KEY))).toEqual([bare(2)]);
+  });
+
   it('a refresh that fails hands over the failure alone and leaves the stored copy', async () => {
     const { api, backend, store } = setup(memoryStore([[KEY, storedReply(OLD, 1)]]));
     const got = record(api.wpGet('posts', firstPage(), new Map(), true, { refresh: true }));

@@ -1,4 +1,4 @@
-import { readStored, storedBody, storedReply } from './stored-reply';
+import { dropLinks, readStored, storedBody, storedReply } from './stored-reply';
 
 describe('the stored time beside each reply', () => {
   const list = [{ id: 1, title: { rendered: 'a' } }];
@@ -28,5 +28,27 @@ describe('the stored time beside each reply', () => {
   it('survives the JSON round trip of a store that keeps text', () => {
     const back: unknown = JSON.parse(JSON.stringify(storedReply(list, 42)));
     expect(readStored(back)).toEqual({ body: list, storedAt: 42 });
+  });
+});
+
+describe('a reply without its links', () => {
+  it('walks a nesting far deeper than the call stack allows, and lists of any length', () => {
+    let deep: unknown = { id: 1, _links: { self: [] } };
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    expect(() => dropLinks(deep)).not.toThrow();
+    let inner = deep;
+    while (Array.isArray(inner)) inner = inner[0];
+    expect(inner).toEqual({ id: 1 });
+    const long = Array.from({ length: 300_000 }, (_, id) => ({ id, _links: {} }));
+    expect(dropLinks(long)[299_999]).toEqual({ id: 299_999 });
+  });
+
+  it.each<[string, unknown]>([
+    ['text', 'a'],
+    ['a number', 3],
+    ['null', null],
+    ['nothing', undefined],
+  ])('leaves %s as it is', (_name, value) => {
+    expect(dropLinks(value)).toBe(value);
   });
 });

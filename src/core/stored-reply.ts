@@ -4,7 +4,7 @@
  * versions of the app are the bare body; they still read, as a body of unknown age.
  */
 export interface StoredReply {
-  /** The reply body as the site sent it. */
+  /** The reply body as the site sent it, without its links. */
   readonly v: unknown;
   /** When it was stored, in milliseconds since the epoch. */
   readonly t: number;
@@ -14,6 +14,29 @@ export interface StoredReply {
 export interface StoredCopy {
   readonly body: unknown;
   readonly storedAt: number | undefined;
+}
+
+/**
+ * Takes out, in place, the hypermedia links WordPress puts on every record and on every embedded
+ * one (`_links`). The app follows none of them, and they are about a third of a listing's JSON:
+ * a screen would hold them in memory, and the cache on the device, for nothing. Walks without
+ * recursion, so that a reply nested however deeply cannot exhaust the stack.
+ */
+export function dropLinks<T>(body: T): T {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+      continue;
+    }
+    const record = value as Record<string, unknown>;
+    const links = record['_links'];
+    if (typeof links === 'object' && links !== null && !Array.isArray(links)) delete record['_links'];
+    for (const key of Object.keys(record)) pending.push(record[key]);
+  }
+  return body;
 }
 
 export function storedReply(body: unknown, now = Date.now()): StoredReply {
