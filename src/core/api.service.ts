@@ -209,7 +209,7 @@ export class ApiService {
       stream.fail(body);
       return;
     }
-    dropLinks(body);
+    body = dropLinks(body);
     // The screen has the body either way; a write that fails costs only the next start's copy.
     if (key !== undefined) this.storage.set(key, storedReply(body)).catch(() => undefined);
     stream.emit(body);

@@ -17,26 +17,40 @@ export interface StoredCopy {
 }
 
 /**
- * Takes out, in place, the hypermedia links WordPress puts on every record and on every embedded
- * one (`_links`). The app follows none of them, and they are about a third of a listing's JSON:
- * a screen would hold them in memory, and the cache on the device, for nothing. Walks without
- * recursion, so that a reply nested however deeply cannot exhaust the stack.
+ * The body without the hypermedia links WordPress puts on every record and on every embedded one
+ * (`_links`). The app follows none of them, and they are about a third of a listing's JSON: a
+ * screen would hold them in memory, and the cache on the device, for nothing. Records that had
+ * them are copied without them rather than have the member deleted, which would leave each one
+ * in the engine's slower, larger form of object. A WordPress reply is a few levels deep; what
+ * lies deeper than any of them is left as it is, so that no nesting can exhaust the stack.
  */
 export function dropLinks<T>(body: T): T {
-  const pending: unknown[] = [body];
-  while (pending.length > 0) {
-    const value = pending.pop();
-    if (typeof value !== 'object' || value === null) continue;
-    if (Array.isArray(value)) {
-      for (const item of value) pending.push(item);
-      continue;
+  return withoutLinks(body, 0) as T;
+}
+
+const DEEPEST_RECORD = 32;
+
+function withoutLinks(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null || depth > DEEPEST_RECORD) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const kept = withoutLinks(item, depth + 1);
+      if (kept !== item) value[i] = kept;
     }
-    const record = value as Record<string, unknown>;
-    const links = record['_links'];
-    if (typeof links === 'object' && links !== null && !Array.isArray(links)) delete record['_links'];
-    for (const key of Object.keys(record)) pending.push(record[key]);
+    return value;
   }
-  return body;
+  const record = value as Record<string, unknown>;
+  const links = record['_links'];
+  const drop = typeof links === 'object' && links !== null && !Array.isArray(links);
+  const out: Record<string, unknown> = drop ? {} : record;
+  for (const key of Object.keys(record)) {
+    if (drop && key === '_links') continue;
+    const member = record[key];
+    const kept = withoutLinks(member, depth + 1);
+    if (drop || kept !== member) out[key] = kept;
+  }
+  return out;
 }
 
 export function storedReply(body: unknown, now = Date.now()): StoredReply {
