@@ -41,6 +41,30 @@ describe('days and numbers written without an Intl formatter', () => {
     }
   });
 
+  it('says every age within a week as the locale does', () => {
+    const relative = new Intl.RelativeTimeFormat('ar-u-nu-arab', { numeric: 'always' });
+    const cases: [number, Intl.RelativeTimeFormatUnit, number][] = [
+      ...Array.from({ length: 59 }, (_, i): [number, Intl.RelativeTimeFormatUnit, number] => [
+        i + 1,
+        'minute',
+        MIN,
+      ]),
+      ...Array.from({ length: 23 }, (_, i): [number, Intl.RelativeTimeFormatUnit, number] => [
+        i + 1,
+        'hour',
+        HOUR,
+      ]),
+      ...Array.from({ length: 5 }, (_, i): [number, Intl.RelativeTimeFormatUnit, number] => [
+        i + 2,
+        'day',
+        DAY,
+      ]),
+    ];
+    for (const [count, unit, ms] of cases) {
+      expect(whenText(ago(count * ms), NOW), `${count} ${unit}`).toBe(relative.format(-count, unit));
+    }
+  });
+
   it.each([0, 7, 10, 2026, 1234567890])('writes %d as the locale does', (n) => {
     expect(formatNumber(n)).toBe(new Intl.NumberFormat('ar-u-nu-arab', { useGrouping: false }).format(n));
   });

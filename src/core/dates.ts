@@ -11,24 +11,14 @@ const DAY = 24 * HOUR;
 /** Clocks drift: a date a little ahead of the phone's clock still reads as "now". */
 const CLOCK_SKEW = 5 * MINUTE;
 
-/**
- * Each relative-time formatter is made the first time it is needed: making one loads its locale
- * data, which costs the start tens of milliseconds on a phone.
- */
-function once<T>(make: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= make());
-}
-
-// Counts always as "قبل …": the engines differ on the idioms ("أول أمس" in one, not another), so
-// only the two everyone shares are taken from them, "الآن" and "أمس".
-const ago = once(() => new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'always' }));
-const idiom = once(() => new Intl.RelativeTimeFormat(APP_LOCALE, { numeric: 'auto' }));
-const numbers = once(() => new Intl.NumberFormat(APP_LOCALE, { useGrouping: false }));
+/** Made only for a number the app does not spell itself (a fraction, a negative): rare. */
+let numbers: Intl.NumberFormat | undefined;
 
 /**
- * Days and whole numbers, which every card and the first screen write, are spelt here as the
- * locale spells them ("١٢ مارس ٢٠٢٦"), without the cost of an Intl formatter at start.
+ * The app spells its dates and numbers itself, as the locale spells them ("١٢ مارس ٢٠٢٦",
+ * "قبل ٥ دقائق"): making an Intl formatter for Arabic loads its locale data, which cost a phone's
+ * start a tenth of a second or more, and the engines differ on the idioms ("أول أمس" in one, not
+ * another), so that every engine now says the same.
  */
 const DIGITS = '٠١٢٣٤٥٦٧٨٩';
 const MONTHS = [
@@ -46,12 +36,30 @@ const MONTHS = [
   'ديسمبر',
 ];
 
+/** An age's words by the Arabic plural forms: one, two, 3–10 (few) and 11–99 (many). */
+const AGO = {
+  minute: { one: 'قبل دقيقة واحدة', two: 'قبل دقيقتين', few: 'دقائق', many: 'دقيقة' },
+  hour: { one: 'قبل ساعة واحدة', two: 'قبل ساعتين', few: 'ساعات', many: 'ساعة' },
+  day: { one: 'قبل يوم واحد', two: 'قبل يومين', few: 'أيام', many: 'يومًا' },
+} as const;
+
+function agoText(count: number, unit: keyof typeof AGO): string {
+  const forms = AGO[unit];
+  if (count === 1) return forms.one;
+  if (count === 2) return forms.two;
+  const rest = count % 100;
+  return `قبل ${formatNumber(count)} ${rest >= 3 && rest <= 10 ? forms.few : forms.many}`;
+}
+
 const calendarDay = (moment: Date): string =>
   `${formatNumber(moment.getDate())} ${MONTHS[moment.getMonth()]} ${formatNumber(moment.getFullYear())}`;
 
 /** A whole number in the app's digits: 3 → "٣". */
 export function formatNumber(n: number): string {
-  if (!Number.isSafeInteger(n) || n < 0) return numbers().format(n);
+  if (!Number.isSafeInteger(n) || n < 0) {
+    numbers ??= new Intl.NumberFormat(APP_LOCALE, { useGrouping: false });
+    return numbers.format(n);
+  }
   return String(n).replace(/\d/g, (d) => DIGITS[Number(d)]);
 }
 
@@ -64,11 +72,11 @@ export function whenText(then: Date, now: Date = new Date()): string {
   const age = now.getTime() - then.getTime();
   if (Number.isNaN(age)) return '';
   if (age < -CLOCK_SKEW || age >= 7 * DAY) return calendarDay(then);
-  if (age < MINUTE) return idiom().format(0, 'second');
-  if (age < HOUR) return ago().format(-Math.floor(age / MINUTE), 'minute');
-  if (age < DAY) return ago().format(-Math.floor(age / HOUR), 'hour');
+  if (age < MINUTE) return 'الآن';
+  if (age < HOUR) return agoText(Math.floor(age / MINUTE), 'minute');
+  if (age < DAY) return agoText(Math.floor(age / HOUR), 'hour');
   const days = Math.floor(age / DAY);
-  return days === 1 ? idiom().format(-1, 'day') : ago().format(-days, 'day');
+  return days === 1 ? 'أمس' : agoText(days, 'day');
 }
 
 // WordPress writes its dates without a zone: date_gmt is UTC, date the site's own wall clock.
