@@ -13,6 +13,7 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -34,6 +35,11 @@ export function openHomeWhenStartRefused(): RedirectCommand | undefined {
     : new RedirectCommand(router.parseUrl('/tabs/home'), { replaceUrl: true });
 }
 
+/** Whether the app's start address shows the home screen (the shells open on "/"). */
+export function opensOnHome(path: string): boolean {
+  return ['/', '/tabs', '/tabs/home', '/home'].includes(path.replace(/\/+$/, '') || '/');
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -52,9 +58,11 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => void inject(ThemeService)),
     // The store opens and the home screen's stored copies are read while its chunk loads; the
     // screen's own reads then take them, and ask the site as they always do.
+    // When the app opens on the home screen, the site is asked for them then too.
     provideAppInitializer(() => {
       const api = inject(ApiService);
-      for (const [endpoint, params] of HOME_READS) api.readAhead(endpoint, params());
+      const home = opensOnHome(inject(DOCUMENT).location.pathname);
+      for (const [endpoint, params] of HOME_READS) api.readAhead(endpoint, params(), home);
     }),
     // Likewise the image files, so that the first picture is read as soon as its view asks.
     provideAppInitializer(() => inject(ImageFiles).prepare()),

@@ -33,6 +33,7 @@ function memoryStore(entries: [string, unknown][] = [], fail: { read?: Error; wr
       if (fail.write) throw fail.write;
       map.set(key, value);
     }),
+    readAhead: vi.fn(),
   };
 }
 
@@ -377,6 +378,40 @@ describe('ApiService.wpGet', () => {
       ['value', [bare(2)]],
     ]);
     expect(storedBody(store.map.get(KEY))).toEqual([bare(2)]);
+  });
+
+  it('a read asked ahead asks the site once, before its screen, and delivers the stored copy first', async () => {
+    const { api, backend, store } = setup(memoryStore([[KEY, storedReply(OLD, 1)]]));
+    api.readAhead('posts', firstPage(), true);
+    const early = backend.expectOne(URL);
+    expect(store.readAhead).toHaveBeenCalledWith(KEY);
+    const got = record(api.wpGet('posts', firstPage()));
+    await vi.waitFor(() => expect(got).toEqual([['value', OLD]]));
+    early.flush(JSON.stringify(FRESH));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got).toEqual([
+      ['value', OLD],
+      ['value', FRESH],
+    ]);
+    expect(storedBody(store.map.get(KEY))).toEqual(FRESH);
+    // Taken once: the next read of it asks the site again.
+    record(api.wpGet('posts', firstPage()));
+    (await sent(backend, URL)).flush('[]');
+    backend.verify();
+  });
+
+  it('a read asked ahead that fails hands its screen the failure, after the stored copy', async () => {
+    const { api, backend } = setup(memoryStore([[KEY, storedReply(OLD, 1)]]));
+    api.readAhead('posts', firstPage(), true);
+    backend.expectOne(URL).error(new ProgressEvent('error'));
+    const got = record(api.wpGet('posts', firstPage()));
+    await vi.waitFor(() =>
+      expect(got).toEqual([
+        ['value', OLD],
+        ['error', expect.any(HttpErrorResponse)],
+      ]),
+    );
+    backend.verify();
   });
 
   it('a refresh that fails hands over the failure alone and leaves the stored copy', async () => {

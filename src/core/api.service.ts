@@ -109,6 +109,8 @@ export class ApiService {
   private readonly httpClient = inject(HttpClient);
   private readonly native = inject(NativeHttp);
   private readonly limits = inject(REQUEST_LIMITS);
+  /** Replies asked for ahead of their screen, by cache key, each taken by the first read of it. */
+  private readonly askedAhead = new Map<string, Promise<unknown>>();
 
   /**
    * Reads a REST endpoint, cache first. With `useCache` the stream delivers the stored copy (or
@@ -140,10 +142,19 @@ export class ApiService {
 
   /**
    * Starts reading the stored copy of a cached read that a screen still loading will make: its
-   * `wpGet` then delivers that copy without reading the store again. Asks the site for nothing.
+   * `wpGet` then delivers that copy without reading the store again. With `ask`, the site is
+   * asked now as well, and the screen's read takes that reply (or failure) instead of asking
+   * again; either way the stored copy is delivered first.
    */
-  readAhead(endpoint: string, params: ReadonlyParamMap = new Map()): void {
-    this.storage.readAhead(cacheKey(this.settings.siteUrl + REST_BASE + endpoint, params));
+  readAhead(endpoint: string, params: ReadonlyParamMap = new Map(), ask = false): void {
+    const address = this.settings.siteUrl + REST_BASE + endpoint;
+    const key = cacheKey(address, params);
+    this.storage.readAhead(key);
+    if (!ask || this.askedAhead.has(key)) return;
+    const reply = this.httpService.get(address, new Map(params));
+    // Its failure is the screen's to hear, when it asks.
+    reply.catch(() => undefined);
+    this.askedAhead.set(key, reply);
   }
 
   /**
@@ -199,8 +210,9 @@ export class ApiService {
     }
     let body: unknown;
     const stamp = request.refresh ? pullStamp() : refreshC();
+    const ahead = this.takeAskedAhead(key, request);
     try {
-      body = await this.httpService.get(request.address, request.params, request.headers, stamp);
+      body = await (ahead ?? this.httpService.get(request.address, request.params, request.headers, stamp));
     } catch (failure) {
       stream.fail(failure);
       return;
@@ -213,6 +225,17 @@ export class ApiService {
     // The screen has the body either way; a write that fails costs only the next start's copy.
     if (key !== undefined) this.storage.set(key, storedReply(body)).catch(() => undefined);
     stream.emit(body);
+  }
+
+  /** The reply asked for ahead of this read, once: a refresh or a read with headers asks anew. */
+  private takeAskedAhead(
+    key: string | undefined,
+    request: { readonly headers: ReadonlyParamMap; readonly refresh: boolean },
+  ): Promise<unknown> | undefined {
+    if (key === undefined || request.refresh || request.headers.size > 0) return undefined;
+    const reply = this.askedAhead.get(key);
+    this.askedAhead.delete(key);
+    return reply;
   }
 
   /** The browser sets the multipart content type with its own boundary for a FormData body. */
