@@ -39,4 +39,12 @@ describe('ImageFiles on the web file system', () => {
     expect(await files.address('..', 'image/png')).toBeUndefined();
     await expect(files.write('../escape.png', 'QUJD')).rejects.toThrow();
   });
+
+  it('opened ahead of the first image, before its folder exists, stores and reads as ever', async () => {
+    files.prepare();
+    files.prepare();
+    expect(await files.read('0123456789abcdef-photo.jpg')).toBeUndefined();
+    await files.write('0123456789abcdef-photo.jpg', 'QUJD');
+    expect(await files.read('0123456789abcdef-photo.jpg')).toBe('QUJD');
+  });
 });
