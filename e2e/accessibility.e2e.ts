@@ -297,12 +297,23 @@ function markIconOnlyControls(): number {
   return n;
 }
 
+/** The video player: this network reaches no outside host. */
+async function stubPlayer(page: Page): Promise<void> {
+  await page.route(/youtube-nocookie\.com/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>video</title>' }),
+  );
+}
+
+/** The screen opened at the smaller phone size, its content loaded. */
+async function openAtFirstSize(app: App, site: DemoSite, screen: Screen): Promise<void> {
+  await app.page.setViewportSize(SIZES[0]);
+  await app.open(screen.path);
+  await screen.ready(app, site);
+}
+
 test.describe('every screen: accessible, drawn at two phone sizes, with text that grows uncut', () => {
   test.beforeEach(async ({ page }) => {
-    // The video player: this network reaches no outside host.
-    await page.route(/youtube-nocookie\.com/, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>video</title>' }),
-    );
+    await stubPlayer(page);
     await page.addInitScript(`window.visibleTexts = ${visibleTexts.toString()}`);
   });
 
@@ -311,9 +322,7 @@ test.describe('every screen: accessible, drawn at two phone sizes, with text tha
       const title = theme === LIGHT ? screen.name : `${screen.name}, ${theme.name}`;
       test(title, async ({ app, page, site }) => {
         await useTheme(page, theme);
-        await page.setViewportSize(SIZES[0]);
-        await app.open(screen.path);
-        await screen.ready(app, site);
+        await openAtFirstSize(app, site, screen);
 
         for (const size of SIZES) {
           await page.setViewportSize(size);
@@ -468,16 +477,12 @@ async function targetProblems(): Promise<string[]> {
 
 test.describe('every control has room for a thumb, at two phone sizes', () => {
   test.beforeEach(async ({ page }) => {
-    await page.route(/youtube-nocookie\.com/, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>video</title>' }),
-    );
+    await stubPlayer(page);
   });
 
   for (const screen of SCREENS) {
     test(screen.name, async ({ app, page, site }) => {
-      await page.setViewportSize(SIZES[0]);
-      await app.open(screen.path);
-      await screen.ready(app, site);
+      await openAtFirstSize(app, site, screen);
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await settle(page);

@@ -35,6 +35,12 @@ export interface Target {
 /** A link of the marked markup, on the screen on top. */
 const LINK = '.ion-page:not(.ion-page-hidden) a.fuzz-link';
 
+/** The emergency listing's reads, the same from its tab and from its category's address. */
+const EMERGENCY_READS: readonly Read[] = [
+  { name: 'categories', shape: 'list', endpoint: 'categories', query: { parent: '39' } },
+  { name: 'posts', shape: 'list', endpoint: 'posts', query: { categories: '39', page: '1' } },
+];
+
 /** The screens tried, each with the reads that fill it. */
 export const TARGETS: readonly Target[] = [
   {
@@ -49,19 +55,13 @@ export const TARGETS: readonly Target[] = [
   },
   {
     screen: EMERGENCY,
-    reads: [
-      { name: 'categories', shape: 'list', endpoint: 'categories', query: { parent: '39' } },
-      { name: 'posts', shape: 'list', endpoint: 'posts', query: { categories: '39', page: '1' } },
-    ],
+    reads: EMERGENCY_READS,
     taps: [LINK],
     opensReader: true,
   },
   {
     screen: CATEGORY_39,
-    reads: [
-      { name: 'categories', shape: 'list', endpoint: 'categories', query: { parent: '39' } },
-      { name: 'posts', shape: 'list', endpoint: 'posts', query: { categories: '39', page: '1' } },
-    ],
+    reads: EMERGENCY_READS,
     taps: [LINK],
     opensReader: true,
   },

@@ -19,16 +19,24 @@ export function postImage(record: unknown, size?: string | number): string {
 }
 
 /**
+ * The width and height a picture's details give (media details, an ACF image), when they are a
+ * usable pair: positive numbers with a finite ratio.
+ */
+export function pictureSize(details: unknown): { width: number; height: number } | undefined {
+  const width = field(details, 'width');
+  const height = field(details, 'height');
+  if (typeof width !== 'number' || typeof height !== 'number') return undefined;
+  return width > 0 && height > 0 && Number.isFinite(width / height) ? { width, height } : undefined;
+}
+
+/**
  * Width over height of the record's featured image as its media details give them; undefined
  * when they give no usable pair.
  */
 export function postImageRatio(record: unknown): number | undefined {
   const list = field(field(record, '_embedded'), 'wp:featuredmedia');
-  const details = field(Array.isArray(list) ? list[0] : undefined, 'media_details');
-  const width = field(details, 'width');
-  const height = field(details, 'height');
-  if (typeof width !== 'number' || typeof height !== 'number') return undefined;
-  return width > 0 && height > 0 && Number.isFinite(width / height) ? width / height : undefined;
+  const size = pictureSize(field(Array.isArray(list) ? list[0] : undefined, 'media_details'));
+  return size && size.width / size.height;
 }
 
 /** The narrowest size with an address and a width of at least `width`; undefined when none is. */

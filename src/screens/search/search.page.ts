@@ -36,18 +36,13 @@ export const CLEAR_LABEL = 'مسح';
 export const MAX_ROWS = 50;
 
 /**
- * The reply a response-cache entry holds: entries carry the time they were stored beside the
- * reply, and those of earlier versions the bare reply; every stored value is read through here.
+ * What the response cache holds of this site that a search can show. Entries carry the time they
+ * were stored beside the reply, those of earlier versions the bare reply: `storedBody` reads both.
  */
-export function storedReply(entry: unknown): unknown {
-  return storedBody(entry);
-}
-
-/** What the response cache holds of this site that a search can show. */
 export function storedFound(entries: readonly [string, unknown][], siteUrl: string): Found[] {
   return entries.flatMap(([key, entry]) => {
     const endpoint = cachedEndpoint(key, siteUrl);
-    return endpoint === undefined ? [] : foundIn(endpoint, storedReply(entry));
+    return endpoint === undefined ? [] : foundIn(endpoint, storedBody(entry));
   });
 }
 

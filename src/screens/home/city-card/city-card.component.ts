@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../../core/data.service';
 import { isWebAddress } from '../../../core/platform/browser.service';
+import { pictureSize } from '../../../content/post-fields';
 import { asRecord, plainText, text } from '../../../content/read';
 import type { City } from '../../../core/records';
 
@@ -34,10 +35,8 @@ export class CityCard {
    */
   readonly imageRatio = computed(() => {
     if (this.image() === '') return null;
-    const picture = asRecord<{ width?: unknown; height?: unknown }>(this.city().acf?.city_image);
-    const [width, height] = [picture?.width, picture?.height];
-    if (typeof width !== 'number' || typeof height !== 'number') return null;
-    return width > 0 && height > 0 && Number.isFinite(width / height) ? `${width} / ${height}` : null;
+    const size = pictureSize(this.city().acf?.city_image);
+    return size ? `${size.width} / ${size.height}` : null;
   });
 
   openCity(): void {
