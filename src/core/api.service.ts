@@ -15,7 +15,7 @@ import { NativeHttp } from './platform/native-http';
 import { ResultStream } from './result-stream';
 import { SETTINGS } from './settings';
 import { StorageService } from './storage.service';
-import { dropLinks, readStored, storedReply } from './stored-reply';
+import { dropUnread, readStored, storedReply } from './stored-reply';
 
 /** The reply of the contact-form endpoint, passed on whole. */
 export interface ContactReply {
@@ -206,7 +206,7 @@ export class ApiService {
         return;
       }
       const copy = readStored(stored);
-      stream.emit(dropLinks(copy.body), { stored: true, storedAt: copy.storedAt });
+      stream.emit(dropUnread(copy.body), { stored: true, storedAt: copy.storedAt });
     }
     let body: unknown;
     const stamp = request.refresh ? pullStamp() : refreshC();
@@ -221,7 +221,7 @@ export class ApiService {
       stream.fail(body);
       return;
     }
-    body = dropLinks(body);
+    body = dropUnread(body);
     // The screen has the body either way; a write that fails costs only the next start's copy.
     if (key !== undefined) this.storage.set(key, storedReply(body)).catch(() => undefined);
     stream.emit(body);

@@ -1,4 +1,4 @@
-import { dropLinks, readStored, storedBody, storedReply } from './stored-reply';
+import { dropUnread, readStored, storedBody, storedReply } from './stored-reply';
 
 describe('the stored time beside each reply', () => {
   const list = [{ id: 1, title: { rendered: 'a' } }];
@@ -31,18 +31,63 @@ describe('the stored time beside each reply', () => {
   });
 });
 
-describe('a reply without its links', () => {
+describe('a reply without what the app never reads', () => {
+  const media = {
+    id: 9,
+    source_url: 'https://site/a.jpg',
+    media_details: { width: 4, height: 3, sizes: { large: { width: 4 } }, image_meta: { camera: 'x' } },
+    _links: { self: [] },
+  };
+  const post = {
+    id: 1,
+    title: { rendered: 't' },
+    content: { rendered: '<p>c</p>' },
+    excerpt: { rendered: '<p>e</p>' },
+    guid: { rendered: 'https://site/?p=1' },
+    acf: { excerpt: 'kept', guid: 'kept' },
+    _embedded: {
+      author: [{ id: 2, name: 'n', avatar_urls: {} }],
+      'wp:featuredmedia': [media],
+      'wp:term': [[{ id: 3, taxonomy: 'category', name: 'c', _links: {} }]],
+    },
+    _links: { self: [] },
+  };
+  const slim = {
+    id: 1,
+    title: { rendered: 't' },
+    content: { rendered: '<p>c</p>' },
+    acf: { excerpt: 'kept', guid: 'kept' },
+    _embedded: {
+      'wp:featuredmedia': [
+        {
+          id: 9,
+          source_url: 'https://site/a.jpg',
+          media_details: { width: 4, height: 3, sizes: { large: { width: 4 } } },
+        },
+      ],
+      'wp:term': [[{ id: 3, taxonomy: 'category', name: 'c' }]],
+    },
+  };
+
+  it.each<[string, unknown, unknown]>([
+    ['a record', post, slim],
+    ['a listing', [post, post], [slim, slim]],
+    ['a record with nothing to drop, kept as it is', slim, slim],
+  ])('keeps what screens read of %s, and only WordPress’s own members go', (_name, reply, expected) => {
+    expect(dropUnread(structuredClone(reply))).toEqual(expected);
+  });
+
   it('copies the records that had links, at any depth a reply has, and lists of any length', () => {
     const nested = { a: [{ b: { id: 2, _links: { self: [] }, c: [1, { _links: {} }] } }] };
-    expect(dropLinks(nested)).toEqual({ a: [{ b: { id: 2, c: [1, {}] } }] });
+    expect(dropUnread(nested)).toEqual({ a: [{ b: { id: 2, c: [1, {}] } }] });
     const long = Array.from({ length: 300_000 }, (_, id) => ({ id, _links: {} }));
-    expect(dropLinks(long)[299_999]).toEqual({ id: 299_999 });
+    expect(dropUnread(long)[299_999]).toEqual({ id: 299_999 });
   });
 
   it('leaves a nesting deeper than any reply as it is, without exhausting the stack', () => {
     let deep: unknown = { id: 1, _links: { self: [] } };
     for (let i = 0; i < 200_000; i++) deep = [deep];
-    expect(dropLinks(deep)).toBe(deep);
+    expect(dropUnread(deep)).toBe(deep);
   });
 
   it.each<[string, unknown]>([
@@ -51,6 +96,6 @@ describe('a reply without its links', () => {
     ['null', null],
     ['nothing', undefined],
   ])('leaves %s as it is', (_name, value) => {
-    expect(dropLinks(value)).toBe(value);
+    expect(dropUnread(value)).toBe(value);
   });
 });

@@ -17,38 +17,66 @@ export interface StoredCopy {
 }
 
 /**
- * The body without the hypermedia links WordPress puts on every record and on every embedded one
- * (`_links`). The app follows none of them, and they are about a third of a listing's JSON: a
- * screen would hold them in memory, and the cache on the device, for nothing. Records that had
- * them are copied without them rather than have the member deleted, which would leave each one
- * in the engine's slower, larger form of object. A WordPress reply is a few levels deep; what
- * lies deeper than any of them is left as it is, so that no nesting can exhaust the stack.
+ * The body without what the app never reads of it. WordPress puts hypermedia links on every
+ * record and on every embedded one (`_links`, about a third of a listing's JSON); its records
+ * carry an excerpt and a guid beside the content, their embeds the author's whole profile, and
+ * their pictures the camera's data (`image_meta`). The app follows, shows and searches none of
+ * them: a screen would hold them in memory, and the cache on the device, for nothing. Only
+ * WordPress's own members are dropped, where WordPress puts them, so a custom field of the same
+ * name (`acf.excerpt`) stays. Records that had any are copied without them rather than have the
+ * members deleted, which would leave each one in the engine's slower, larger form of object. A
+ * WordPress reply is a few levels deep; what lies deeper than any of them is left as it is, so
+ * that no nesting can exhaust the stack.
  */
-export function dropLinks<T>(body: T): T {
-  return withoutLinks(body, 0) as T;
+export function dropUnread<T>(body: T): T {
+  return slimmed(body, 'record', 0) as T;
+}
+
+/** Where a value sits in a reply, for the members WordPress puts there. */
+type Place = 'record' | 'embeds' | 'details' | 'other';
+
+const UNREAD: Readonly<Record<Place, ReadonlySet<string>>> = {
+  record: new Set(['excerpt', 'guid']),
+  embeds: new Set(['author']),
+  details: new Set(['image_meta']),
+  other: new Set(),
+};
+
+function placeOf(key: string): Place {
+  if (key === '_embedded') return 'embeds';
+  if (key === 'media_details') return 'details';
+  return 'other';
 }
 
 const DEEPEST_RECORD = 32;
 
-function withoutLinks(value: unknown, depth: number): unknown {
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function slimmed(value: unknown, place: Place, depth: number): unknown {
   if (typeof value !== 'object' || value === null || depth > DEEPEST_RECORD) return value;
   if (Array.isArray(value)) {
+    // A listing's items are records like the reply of an item.
+    const items = place === 'record' && depth === 0 ? 'record' : 'other';
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      const kept = withoutLinks(item, depth + 1);
+      const kept = slimmed(item, items, depth + 1);
       if (kept !== item) value[i] = kept;
     }
     return value;
   }
   const record = value as Record<string, unknown>;
-  const links = record['_links'];
-  const drop = typeof links === 'object' && links !== null && !Array.isArray(links);
-  const out: Record<string, unknown> = drop ? {} : record;
+  const unread = UNREAD[place];
+  const dropped = (key: string): boolean =>
+    (key === '_links' && isRecord(record[key])) || (unread.has(key) && record[key] !== undefined);
+  const copy = Object.keys(record).some(dropped);
+  const out: Record<string, unknown> = copy ? {} : record;
   for (const key of Object.keys(record)) {
-    if (drop && key === '_links') continue;
+    if (copy && dropped(key)) continue;
     const member = record[key];
-    const kept = withoutLinks(member, depth + 1);
-    if (drop || kept !== member) out[key] = kept;
+    const kept = slimmed(member, placeOf(key), depth + 1);
+    if (copy || kept !== member) out[key] = kept;
   }
   return out;
 }
