@@ -38,7 +38,7 @@ test.describe('category listings', () => {
     const chipXs = chipBoxes.map((b) => b?.x ?? 0);
     expect(chipXs).toEqual([...chipXs].sort((a, b) => b - a));
 
-    const title = cards(app).first().locator('ion-card-title');
+    const title = cards(app).first().getByTestId('post-card-title');
     await expect(title).toHaveText('أرقام الطوارئ المعتمدة في المحافظة');
     const look = await title.evaluate(async (el) => {
       await document.fonts.ready;
@@ -97,7 +97,7 @@ test.describe('category listings', () => {
     expect(await pagesAsked(site, '39')).toEqual(['1', '2', '3', '4']);
 
     await expect(cards(app)).toHaveCount(22);
-    await expect(cards(app).last().locator('ion-card-title')).toBeInViewport();
+    await expect(cards(app).last().getByTestId('post-card-title')).toBeInViewport();
     await app.shot('listings-emergency-end');
 
     // After the end nothing more is asked for, however often the person scrolls.
@@ -149,9 +149,9 @@ test.describe('category listings', () => {
     expect(firstPageSent).toBe(false);
 
     sendFirstPage();
-    await expect(cards(app).first().locator('ion-card-title')).toHaveText('خبر عاجل جديد');
+    await expect(cards(app).first().getByTestId('post-card-title')).toHaveText('خبر عاجل جديد');
     await expect(cards(app)).toHaveCount(20);
-    const titles = await cards(app).locator('ion-card-title').allTextContents();
+    const titles = await cards(app).getByTestId('post-card-title').allTextContents();
     expect(new Set(titles).size).toBe(20);
     await page.unrouteAll({ behavior: 'wait' });
     await app.shot('listings-fresh-first-page');
@@ -237,7 +237,7 @@ test.describe('category listings', () => {
     await expect(app.screen().locator('ion-title')).toHaveText('توعوي');
     await expect(backButton(app)).toHaveCount(0);
     await expect(cards(app)).toHaveCount(10);
-    await expect(cards(app).first().locator('ion-card-title')).toHaveText(
+    await expect(cards(app).first().getByTestId('post-card-title')).toHaveText(
       'أهمية غسل اليدين في الوقاية من الأمراض',
     );
     await expect.poll(() => pagesAsked(site, '4')).toContain('1');

@@ -89,13 +89,13 @@ test.describe('post reader', () => {
     );
     await site.override({ path: '/wp-json/wp/v2/posts', body: JSON.stringify(older), times: 1 });
     await app.open('/category/44');
-    await expect(cards(app).nth(1).locator('ion-card-title')).toHaveText('نسخة سابقة: تمديد الدوام');
+    await expect(cards(app).nth(1).getByTestId('post-card-title')).toHaveText('نسخة سابقة: تمديد الدوام');
     await imagesShown(app);
 
     // Next start, the REST API does not answer: the list stays on its stored copy.
     await site.mode('drop');
     await app.page.reload();
-    await expect(cards(app).nth(1).locator('ion-card-title')).toHaveText('نسخة سابقة: تمديد الدوام');
+    await expect(cards(app).nth(1).getByTestId('post-card-title')).toHaveText('نسخة سابقة: تمديد الدوام');
     // The listing's own reads, chips and posts, have reached the site before the tap.
     await expect
       .poll(async () => (await site.requests()).map((r) => r.path).filter((p) => p.startsWith('/wp-json/')))

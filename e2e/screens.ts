@@ -56,7 +56,7 @@ function listing(name: string, path: string, heading: string): ScreenView {
       const cards = s.locator('app-post-card');
       return {
         categories: await texts(s.locator('[data-testid=sub-categories] ion-button')),
-        posts: await texts(cards.locator('ion-card-title')),
+        posts: await texts(cards.getByTestId('post-card-title')),
         'posts:image': await flags(cards, 'app-image-cache'),
       };
     },

@@ -2,8 +2,6 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 // What the post entries are drawn with, and what the listing around them adds.
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,8 +42,6 @@ import { SiteHtml } from './site-html.directive';
     CommonModule,
     IonButton,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

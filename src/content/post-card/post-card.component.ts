@@ -19,10 +19,10 @@ import type { Post } from '../../core/records';
             [height]="imageHeight"
           ></app-image-cache>
         }
-        <ion-card-header>
-          <ion-card-title [appSiteHtml]="title()"></ion-card-title>
+        <div class="card-header">
+          <h2 class="card-title" data-testid="post-card-title" [appSiteHtml]="title()"></h2>
           <app-post-date [post]="p" />
-        </ion-card-header>
+        </div>
       </ion-card>
     }
   `,
@@ -31,7 +31,15 @@ import type { Post } from '../../core/records';
       margin-inline: 12px;
       margin-block: 12px;
     }
-    ion-card-title {
+    /* The kit's card header and title, drawn as plain elements: a listing makes many cards. */
+    .card-header {
+      display: flex;
+      flex-direction: column;
+      padding: 16px;
+    }
+    .card-title {
+      margin: 0;
+      color: var(--ion-color-step-850, var(--ion-text-color-step-150, #262626));
       font-size: 1.125rem;
       font-weight: 700;
       line-height: 1.5;

@@ -68,7 +68,7 @@ describe('post card and post row', () => {
 
   it('shows the title with its character references decoded', async () => {
     const { card, item } = await show(withImage({}));
-    expect(card.querySelector('ion-card-title')?.textContent).toBe('إسعاف – طوارئ');
+    expect(card.querySelector('[data-testid="post-card-title"]')?.textContent).toBe('إسعاف – طوارئ');
     expect(item.querySelector('ion-label')?.textContent).toBe('إسعاف – طوارئ');
   });
 
