@@ -20,6 +20,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../core/api.service';
 import { ThemeService } from '../core/theme.service';
 import { ImageFiles } from '../content/image-cache/image-files.service';
+import { EMERGENCY_READS } from '../screens/emergency/emergency-reads';
 import { HOME_READS } from '../screens/home/home-reads';
 import { routes } from './app.routes';
 
@@ -35,9 +36,32 @@ export function openHomeWhenStartRefused(): RedirectCommand | undefined {
     : new RedirectCommand(router.parseUrl('/tabs/home'), { replaceUrl: true });
 }
 
+/** The start address without its trailing slashes ("/" for the shells' start). */
+const startPath = (path: string): string => path.replace(/\/+$/, '') || '/';
+
 /** Whether the app's start address shows the home screen (the shells open on "/"). */
 export function opensOnHome(path: string): boolean {
-  return ['/', '/tabs', '/tabs/home', '/home'].includes(path.replace(/\/+$/, '') || '/');
+  return ['/', '/tabs', '/tabs/home', '/home'].includes(startPath(path));
+}
+
+/** Whether the app's start address shows the emergency listing (a notification may open it). */
+export function opensOnEmergency(path: string): boolean {
+  return ['/tabs/emergency', '/emergency'].includes(startPath(path));
+}
+
+/**
+ * The store opens and the stored copies of the screen the app opens on are read while its chunk
+ * loads, and the site is asked for them then too; the screen's own reads take both. The home
+ * screen's stored copies are read whichever screen opens first: it is a tap away.
+ */
+export function readStartScreenAhead(): void {
+  const api = inject(ApiService);
+  const path = inject(DOCUMENT).location.pathname;
+  const home = opensOnHome(path);
+  for (const [endpoint, params] of HOME_READS) api.readAhead(endpoint, params(), home);
+  if (opensOnEmergency(path)) {
+    for (const [endpoint, params] of EMERGENCY_READS) api.readAhead(endpoint, params(), true);
+  }
 }
 
 export const appConfig: ApplicationConfig = {
@@ -56,15 +80,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // The theme follows the phone's setting from the start, whichever screen opens first.
     provideAppInitializer(() => void inject(ThemeService)),
-    // The store opens and the home screen's stored copies are read while its chunk loads; the
-    // screen's own reads then take them, and ask the site as they always do.
-    // When the app opens on the home screen, the site is asked for them then too.
-    provideAppInitializer(() => {
-      const api = inject(ApiService);
-      const home = opensOnHome(inject(DOCUMENT).location.pathname);
-      for (const [endpoint, params] of HOME_READS) api.readAhead(endpoint, params(), home);
-    }),
-    // Likewise the image files, so that the first picture is read as soon as its view asks.
+    provideAppInitializer(readStartScreenAhead),
+    // The image files open at start-up too, so that the first picture is read as soon as its view asks.
     provideAppInitializer(() => inject(ImageFiles).prepare()),
   ],
 };

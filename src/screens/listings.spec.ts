@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { DataService } from '../core/data.service';
-import type { ParamValue } from '../core/params';
+import type { ParamValue, ReadonlyParamMap } from '../core/params';
 import type { Post } from '../core/records';
 import { FakeApi } from '../core/testing/fake-api';
 import type { PagedListing } from '../content/paged-listing';
@@ -15,6 +15,7 @@ import { CategoryPage } from './category/category.page';
 import { CategoryPageModule } from './category/category.module';
 import { EmergencyPage } from './emergency/emergency.page';
 import { EmergencyPageModule } from './emergency/emergency.module';
+import { EMERGENCY_READS } from './emergency/emergency-reads';
 import { ServicePage } from './service/service.page';
 import { ServicePageModule } from './service/service.module';
 import { provideScreenTesting, settler } from '../core/testing/screen';
@@ -33,6 +34,8 @@ const SCREENS: {
   parent?: ParamValue;
   categories: ParamValue;
   paged: boolean;
+  /** The reads a start on the screen makes ahead of it, which must be the screen's own. */
+  readAhead?: readonly (readonly [string, () => ReadonlyParamMap])[];
 }[] = [
   {
     name: 'EmergencyPage',
@@ -45,6 +48,7 @@ const SCREENS: {
     parent: 39,
     categories: 39,
     paged: true,
+    readAhead: EMERGENCY_READS,
   },
   {
     name: 'CategoryPage',
@@ -141,6 +145,13 @@ describe.each(SCREENS)('$name', (screen) => {
     const chips = screen.parent === undefined ? [] : [['categories', [['parent', screen.parent]], true]];
     expect(api.calls.map((c) => [c.endpoint, c.params, c.useCache])).toEqual([...chips, firstPage]);
     expect(view.querySelector('ion-title')?.textContent?.trim()).toBe(screen.title);
+    // Read ahead under keys of their own, the start's reads would be read twice and taken by none.
+    if (screen.readAhead) {
+      expect(screen.readAhead.map(([endpoint, params]) => [endpoint, [...params()], true])).toEqual([
+        ...chips,
+        firstPage,
+      ]);
+    }
   });
 
   it(
