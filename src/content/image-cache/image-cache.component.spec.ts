@@ -5,7 +5,7 @@ import { ContentModule } from '../content.module';
 import { ImageAddresses } from './image-address.service';
 import { ImageCache } from './image-cache.component';
 import { ImageDownloader } from './image-downloader.service';
-import { CACHE_DIRECTORY, type CacheDirectory } from './image-files.service';
+import { CACHE_DIRECTORY, ImageFiles, type CacheDirectory } from './image-files.service';
 import { storedName } from './image-name';
 import { LogService } from '../../core/platform/log.service';
 
@@ -212,6 +212,92 @@ describe('ImageCache loading run', () => {
         'blob:image/jpg,QUJD',
       );
     }
+  });
+});
+
+describe('ImageCache before any image is stored', () => {
+  const OTHER = 'https://site.example/wp-content/uploads/2024/02/other.png';
+  /** A file system that says whether the folder exists, and logs that it was asked. */
+  function withFolders(dir: FakeDirectory): void {
+    Object.assign(dir, {
+      hasFolder: async (path: string) => {
+        dir.log.push(`folder ${path}`);
+        return [...dir.files.keys()].some((file) => file.startsWith(`${path}/`));
+      },
+    });
+  }
+
+  it('downloads without looking for files while the folder is missing, and looks once it has one', async () => {
+    const { dir, download, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
+    withFolders(dir);
+    const view = await show(ADDRESS);
+    expect(dir.log).toEqual([
+      'folder CACHED-IMG',
+      `download ${ADDRESS}`,
+      'mkdir CACHED-IMG',
+      `write ${PATH} QUJD`,
+    ]);
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
+
+    dir.log.length = 0;
+    await show(OTHER);
+    await show(ADDRESS);
+    expect(dir.log.filter((l) => !l.startsWith('mkdir') && !l.startsWith('write'))).toEqual([
+      `read CACHED-IMG/${storedName(OTHER)}`,
+      `download ${OTHER}`,
+      `read ${PATH}`,
+    ]);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('looks for files when the folder is there at start, and no more once it is removed', async () => {
+    const { dir, download, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
+    withFolders(dir);
+    dir.files.set(PATH, 'QUJD');
+    await show(ADDRESS);
+    expect(dir.log).toEqual(['folder CACHED-IMG', `read ${PATH}`]);
+    expect(download).not.toHaveBeenCalled();
+
+    await show('');
+    await TestBed.inject(ImageFiles).removeAll();
+    dir.files.clear();
+    dir.log.length = 0;
+    await show(ADDRESS);
+    expect(dir.log).toEqual([`download ${ADDRESS}`, 'mkdir CACHED-IMG', `write ${PATH} QUJD`]);
+  });
+});
+
+describe('ImageCache while a downloaded image is being written', () => {
+  it('shows the downloaded bytes at once, and a view asking before the write ends shares them', async () => {
+    const { dir, download, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
+    let finishWrite: () => void = () => undefined;
+    const write = dir.writeFile.bind(dir);
+    dir.writeFile = (path, base64) =>
+      new Promise<void>((resolve) => (finishWrite = () => void write(path, base64).then(resolve)));
+    const view = await show(ADDRESS);
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
+    expect(dir.files.size).toBe(0);
+
+    const other = TestBed.createComponent(ImageCache);
+    other.componentRef.setInput('src', ADDRESS);
+    await other.whenStable();
+    await settle();
+    await other.whenStable();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect((other.nativeElement as HTMLElement).querySelector('img')?.getAttribute('src')).toBe(
+      'blob:image/jpg,QUJD',
+    );
+
+    finishWrite();
+    await settle();
+    expect(dir.files.get(PATH)).toBe('QUJD');
+    // Written, the file is what a later view shows; nothing is downloaded again.
+    const later = TestBed.createComponent(ImageCache);
+    later.componentRef.setInput('src', ADDRESS);
+    await later.whenStable();
+    await settle();
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(dir.log.filter((l) => l.startsWith('read'))).toHaveLength(3);
   });
 });
 

@@ -20,8 +20,11 @@ export interface CacheDirectory {
    * JavaScript; rejects when there is no such file. Only native file systems have one.
    */
   fileAddress?(path: string): Promise<string>;
-  /** Gets the file system ready for the first read (the web one opens its database then). */
-  prepare?(): Promise<void>;
+  /**
+   * Whether the folder exists (the web file system opens its database for it). A folder that
+   * cannot be looked at counts as missing.
+   */
+  hasFolder?(path: string): Promise<boolean>;
 }
 
 /**
@@ -39,11 +42,11 @@ async function capacitorCacheDirectory(): Promise<CacheDirectory> {
         return Capacitor.convertFileSrc((await Filesystem.getUri({ path, directory })).uri);
       },
     }),
-    ...(!native && {
-      prepare: async () => {
-        await Filesystem.stat({ path: IMAGE_FOLDER, directory }).catch(() => undefined);
-      },
-    }),
+    hasFolder: (path) =>
+      Filesystem.stat({ path, directory }).then(
+        () => true,
+        () => false,
+      ),
     readFile: async (path) => (await Filesystem.readFile({ path, directory })).data,
     writeFile: async (path, data) => {
       await Filesystem.writeFile({ path, data, directory, recursive: true });
@@ -65,15 +68,20 @@ export class ImageFiles {
   private readonly open = inject(CACHE_DIRECTORY);
   private readonly addresses = inject(ImageAddresses);
   private directory: Promise<CacheDirectory> | undefined;
+  /**
+   * Whether the folder is known to be missing, so that no image is stored and none need be
+   * looked for: on the first start each look would be a round of the file system, waiting for the
+   * busy main thread, before every download. Looked at once; writes and removal keep it true.
+   */
+  private folderMissing: Promise<boolean> | undefined;
 
   /**
    * Opens the file system ahead of the first image, while the screens' code is still loading:
-   * loading its code and opening its database would otherwise delay the first picture.
+   * loading its code, opening its database and finding whether anything is stored would
+   * otherwise delay the first picture.
    */
   prepare(): void {
-    this.dir()
-      .then((dir) => dir.prepare?.())
-      .catch(() => undefined);
+    void this.noneStored();
   }
 
   /**
@@ -97,6 +105,7 @@ export class ImageFiles {
    */
   async address(name: string, type: string): Promise<string | undefined> {
     try {
+      if (await this.noneStored()) return undefined;
       const dir = await this.dir();
       if (dir.fileAddress) return await dir.fileAddress(pathOf(name));
       const data = await dir.readFile(pathOf(name));
@@ -118,11 +127,22 @@ export class ImageFiles {
       // As a rule the folder exists already; the write below says whether storing works.
     }
     await dir.writeFile(path, base64);
+    this.folderMissing = Promise.resolve(false);
   }
 
   /** Removes the folder with every image file in it; rejects when it cannot (e.g. no folder). */
   async removeAll(): Promise<void> {
     await (await this.dir()).rmdir(IMAGE_FOLDER);
+    this.folderMissing = Promise.resolve(true);
+  }
+
+  private noneStored(): Promise<boolean> {
+    // A file system that cannot say (or cannot be opened) is looked in, file by file, as ever.
+    this.folderMissing ??= this.dir().then(
+      async (dir) => (dir.hasFolder ? !(await dir.hasFolder(IMAGE_FOLDER)) : false),
+      () => false,
+    );
+    return this.folderMissing;
   }
 
   private dir(): Promise<CacheDirectory> {

@@ -27,10 +27,11 @@ export class ImageLoader {
 
   /**
    * The stored file's address; when it is not stored, downloads and stores it, and shows the
-   * downloaded bytes rather than reading back what was just written. When the bytes could not be
-   * written (a full disk, a quota), they are shown all the same: only the next start loses them.
-   * Undefined when there is nothing to show: no file name, a failed download. An object address
-   * given out is the caller's to `release`.
+   * downloaded bytes as soon as they are in, while the file is still being written (a write is
+   * several rounds of the file system, each waiting for the page's busy main thread). When the
+   * bytes cannot be written (a full disk, a quota), they are shown all the same: only the next
+   * start loses them. Undefined when there is nothing to show: no file name, a failed download.
+   * An object address given out is the caller's to `release`.
    */
   async load(address: string): Promise<string | undefined> {
     const name = storedName(address);
@@ -38,8 +39,8 @@ export class ImageLoader {
     const type = imageType(imageExtension(address));
     const shown = await this.files.address(name, type);
     if (shown !== undefined) return shown;
-    const stored = await this.store(address, name);
-    return stored === undefined ? undefined : this.addresses.fromBytes(stored, type);
+    const bytes = await this.store(address, name);
+    return bytes === undefined ? undefined : this.addresses.fromBytes(bytes, type);
   }
 
   /** Lets an address given by `load` go once nothing shows it. */
@@ -47,35 +48,50 @@ export class ImageLoader {
     this.addresses.release(shown);
   }
 
+  /**
+   * The downloaded bytes (base64) of a store under way, or of a new one. A store stays under way
+   * until its file is written, so that a view asking meanwhile takes the same bytes rather than
+   * finding no file and downloading the image again.
+   */
   private store(address: string, name: string): Promise<string | undefined> {
-    let run = this.storing.get(name);
-    if (!run) {
-      run = this.storeImage(address, name).finally(() => this.storing.delete(name));
-      this.storing.set(name, run);
+    let bytes = this.storing.get(name);
+    if (!bytes) {
+      const run = this.storeImage(address, name);
+      bytes = run.bytes;
+      this.storing.set(name, bytes);
+      void run.written.finally(() => this.storing.delete(name));
     }
-    return run;
+    return bytes;
   }
 
-  /** Downloads and writes the file, giving the bytes (base64) kept or not; undefined when nothing could be downloaded. */
-  private async storeImage(address: string, name: string): Promise<string | undefined> {
-    let downloaded: string;
-    try {
-      downloaded = await this.downloader.download(address);
-    } catch {
-      return undefined;
-    }
-    const comma = downloaded.indexOf(',');
-    const bytes = comma < 0 ? '' : downloaded.slice(comma + 1);
-    try {
-      await this.files.write(name, bytes);
-      return bytes;
-    } catch (failure) {
-      if (!this.writeFailureLogged) {
-        this.writeFailureLogged = true;
-        this.logService.log(WRITE_FAILURE_LOG + errorText(failure));
+  /**
+   * Downloads the image and writes its file: the bytes (base64, undefined when nothing could be
+   * downloaded) come as soon as they are in, and `written` settles once the write is over,
+   * whatever its outcome.
+   */
+  private storeImage(
+    address: string,
+    name: string,
+  ): { bytes: Promise<string | undefined>; written: Promise<void> } {
+    const bytes = this.downloader.download(address).then(
+      (downloaded) => {
+        const comma = downloaded.indexOf(',');
+        return comma < 0 ? '' : downloaded.slice(comma + 1);
+      },
+      () => undefined,
+    );
+    const written = bytes.then(async (content) => {
+      if (content === undefined) return;
+      try {
+        await this.files.write(name, content);
+      } catch (failure) {
+        if (!this.writeFailureLogged) {
+          this.writeFailureLogged = true;
+          this.logService.log(WRITE_FAILURE_LOG + errorText(failure));
+        }
       }
-      return bytes;
-    }
+    });
+    return { bytes, written };
   }
 }
 
