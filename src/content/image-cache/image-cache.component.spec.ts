@@ -227,18 +227,17 @@ describe('ImageCache before any image is stored', () => {
     });
   }
 
-  it('downloads without looking for files while the folder is missing, and looks once it has one', async () => {
+  it('downloads without waiting for the look for its file while the folder is missing, and waits once there is one', async () => {
     const { dir, download, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
     withFolders(dir);
+    const read = dir.readFile.bind(dir);
+    // A look that never answers, as the web file system's can be, held up behind the page's work.
+    dir.readFile = () => new Promise(() => undefined);
     const view = await show(ADDRESS);
-    expect(dir.log).toEqual([
-      'folder CACHED-IMG',
-      `download ${ADDRESS}`,
-      'mkdir CACHED-IMG',
-      `write ${PATH} QUJD`,
-    ]);
     expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
+    expect(dir.files.get(PATH)).toBe('QUJD');
 
+    dir.readFile = read;
     dir.log.length = 0;
     await show(OTHER);
     await show(ADDRESS);
@@ -254,16 +253,30 @@ describe('ImageCache before any image is stored', () => {
     const { dir, download, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
     withFolders(dir);
     dir.files.set(PATH, 'QUJD');
-    await show(ADDRESS);
-    expect(dir.log).toEqual(['folder CACHED-IMG', `read ${PATH}`]);
+    const view = await show(ADDRESS);
+    expect([...dir.log].sort()).toEqual(['folder CACHED-IMG', `read ${PATH}`]);
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
     expect(download).not.toHaveBeenCalled();
 
     await show('');
     await TestBed.inject(ImageFiles).removeAll();
     dir.files.clear();
+    dir.readFile = () => new Promise(() => undefined);
     dir.log.length = 0;
     await show(ADDRESS);
     expect(dir.log).toEqual([`download ${ADDRESS}`, 'mkdir CACHED-IMG', `write ${PATH} QUJD`]);
+  });
+
+  it('lets go what a look finds after the folder was found missing', async () => {
+    const { dir, addresses, show } = setup(() => Promise.resolve('data:image/jpeg;base64,QUJD'));
+    withFolders(dir);
+    let answerLook: () => void = () => undefined;
+    dir.readFile = () => new Promise((resolve) => (answerLook = () => resolve('T0xE')));
+    const view = await show(ADDRESS);
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
+    answerLook();
+    await settle();
+    expect(addresses.released).toEqual(['blob:image/jpg,T0xE']);
   });
 });
 

@@ -101,11 +101,28 @@ export class ImageFiles {
   /**
    * An address the image element loads the stored file from, shown as `type`, or undefined when
    * it is not stored: the native file's own address, else an object address of its bytes (to be
-   * released by whoever shows it).
+   * released by whoever shows it). The file is looked for at once; a missing folder, when it is
+   * known first, answers "not stored" without waiting for that look.
    */
-  async address(name: string, type: string): Promise<string | undefined> {
+  address(name: string, type: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let answered = false;
+      const answer = (shown: string | undefined): void => {
+        // Nothing shows what a look still under way finds after "not stored" was given.
+        if (answered) {
+          if (shown !== undefined) this.addresses.release(shown);
+          return;
+        }
+        answered = true;
+        resolve(shown);
+      };
+      void this.lookUp(name, type).then(answer);
+      void this.noneStored().then((none) => none && answer(undefined));
+    });
+  }
+
+  private async lookUp(name: string, type: string): Promise<string | undefined> {
     try {
-      if (await this.noneStored()) return undefined;
       const dir = await this.dir();
       if (dir.fileAddress) return await dir.fileAddress(pathOf(name));
       const data = await dir.readFile(pathOf(name));
