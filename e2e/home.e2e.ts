@@ -11,7 +11,7 @@ const home = (app: App) => {
     tiles: screen.locator('app-city-card ion-card'),
     names: screen.locator('app-city-card .name'),
     news: screen.getByTestId('home-news'),
-    newsRows: screen.locator('[data-testid=home-news] ion-item'),
+    newsRows: screen.getByTestId('home-news-row'),
     newsHeader: screen.locator('.news-header'),
   };
 };

@@ -346,7 +346,12 @@ test.describe('a video post without a connection', () => {
     asked.length = 0;
 
     await context.setOffline(true);
-    await app.screen().getByTestId('home-news').locator('ion-item', { hasText: name }).click();
+    await app
+      .screen()
+      .getByTestId('home-news')
+      .getByTestId('home-news-row')
+      .filter({ hasText: name })
+      .click();
     await expect(title).toHaveText(name);
     await expect(app.screen().getByTestId('video-offline')).toHaveText('يحتاج الفيديو إلى اتصال بالإنترنت');
     await expect(app.screen().locator('.media app-image-cache')).toBeVisible();

@@ -39,7 +39,7 @@ export const HOME: ScreenView = {
       slider: (await slides.all()).map(() => 'slide'),
       'slider:acf': await flags(slides, '.slide-link'),
       city: await texts(s.locator('app-city-card .name')),
-      news: await texts(s.locator('[data-testid=home-news] ion-item')),
+      news: await texts(s.getByTestId('home-news-row')),
     };
   },
 };

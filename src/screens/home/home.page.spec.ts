@@ -111,10 +111,10 @@ describe('home screen', () => {
     await fixture.whenStable();
     const list = root.querySelector('[data-testid="home-news"]');
     expect(list === null).toBe(rows === 0);
-    expect(root.querySelectorAll('[data-testid="home-news"] ion-item')).toHaveLength(rows);
+    expect(root.querySelectorAll('[data-testid="home-news-row"]')).toHaveLength(rows);
     if (rows) {
       expect(list!.querySelector('.news-title')!.textContent).toBe(' آخر الأخبار');
-      expect(list!.querySelector('ion-item ion-label')!.textContent).toBe('خبر 0 – اليوم');
+      expect(list!.querySelector('.row-text')!.textContent).toBe('خبر 0 – اليوم');
     }
   });
 
@@ -160,7 +160,7 @@ describe('home screen', () => {
     const posts = news(2);
     stream('posts').emit(posts);
     await fixture.whenStable();
-    root.querySelectorAll<HTMLElement>('[data-testid="home-news"] ion-item')[1].click();
+    root.querySelectorAll<HTMLElement>('[data-testid="home-news-row"]')[1].click();
     expect(TestBed.inject(DataService).current_post).toBe(posts[1]);
     expect(nav.navigateForward).toHaveBeenCalledWith('/post/101');
   });
