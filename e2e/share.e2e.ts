@@ -69,7 +69,7 @@ test.describe('dates', () => {
     // Two days and a few hours after the post, on 28 June 2024 at 15:00 on the site's clock.
     await app.page.clock.setFixedTime(new Date('2024-06-28T12:00:00Z'));
     await app.open('/');
-    const rows = app.screen().locator('[data-testid=home-news] ion-item');
+    const rows = app.screen().getByTestId('home-news-row');
     await expect(rows.first().getByTestId('post-date')).toHaveText('قبل ٦ ساعات');
     await expect(rows.filter({ hasText: POST.title }).getByTestId('post-date')).toHaveText('قبل يومين');
 
