@@ -8,7 +8,7 @@ import type { SiteSwitch } from './site';
 export const HOME: readonly Target[] = [
   { name: 'slide', selector: '[data-testid="home-slider"] swiper-slide img', kind: 'image' },
   { name: 'city', selector: '[data-testid="home-cities"] app-city-card', kind: 'box' },
-  { name: 'news', selector: '[data-testid="home-news"] ion-item', kind: 'box' },
+  { name: 'news', selector: '[data-testid="home-news-row"]', kind: 'box' },
 ];
 export const EMERGENCY: readonly Target[] = [
   { name: 'card', selector: 'app-post-card ion-card', kind: 'box' },
