@@ -71,7 +71,7 @@ export class ImageFiles {
   /**
    * Whether the folder is known to be missing, so that no image is stored and none need be
    * looked for: on the first start each look would be a round of the file system, waiting for the
-   * busy main thread, before every download. Looked at once; writes and removal keep it true.
+   * busy main thread, before every download. Looked at once; writes and removal keep it up to date.
    */
   private folderMissing: Promise<boolean> | undefined;
 
