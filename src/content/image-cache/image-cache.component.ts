@@ -21,6 +21,9 @@ import { ImageLoader } from './image-loader.service';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @if (!imageLoaded() || !_src()) {
+      <span class="placeholder" [style.height]="skeletonHeight()" data-testid="image-skeleton"></span>
+    }
     @if (_src()) {
       <img
         [src]="_src()"
@@ -30,24 +33,27 @@ import { ImageLoader } from './image-loader.service';
         alt=""
       />
     }
-    @if (!imageLoaded() || !_src()) {
-      <span class="placeholder" [style.height]="skeletonHeight()" data-testid="image-skeleton"></span>
-    }
   `,
+  // The image lies over its skeleton in one cell (drawn after it, so on top), so that it shows the
+  // moment the browser has decoded it, not once the page's busy start has run the load event's
+  // handler; the skeleton goes with that handler.
   styles: `
     :host {
-      display: block;
+      display: grid;
       inline-size: 100%;
     }
+    img,
+    .placeholder {
+      grid-area: 1 / 1;
+      min-inline-size: 0;
+    }
     img {
-      display: none;
+      display: block;
       inline-size: 100%;
       object-fit: cover;
     }
-    img.loaded {
-      display: block;
-    }
     .placeholder {
+      align-self: start;
       min-block-size: 10px;
       border-radius: 0;
     }
