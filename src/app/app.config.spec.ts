@@ -5,28 +5,20 @@ import { ApiService } from '../core/api.service';
 import { opensOnEmergency, opensOnHome, readStartScreenAhead } from './app.config';
 
 describe('the start address', () => {
-  it.each<[string, boolean]>([
-    ['/', true],
-    ['/tabs', true],
-    ['/tabs/home', true],
-    ['/tabs/home/', true],
-    ['/home', true],
-    ['/tabs/emergency', false],
-    ['/post/1101', false],
-    ['/tabs/homework', false],
-    ['/tabs/emergency/', false],
-  ])('%s opens on the home screen: %s', (path, home) => {
-    expect(opensOnHome(path)).toBe(home);
-  });
-
-  it.each<[string, boolean]>([
-    ['/tabs/emergency', true],
-    ['/tabs/emergency/', true],
-    ['/emergency', true],
-    ['/tabs/emergency/category/40', false],
-    ['/tabs/home', false],
-  ])('%s opens on the emergency listing: %s', (path, emergency) => {
-    expect(opensOnEmergency(path)).toBe(emergency);
+  it.each<[string, 'home' | 'emergency' | 'another screen']>([
+    ['/', 'home'],
+    ['/tabs', 'home'],
+    ['/tabs/home', 'home'],
+    ['/tabs/home/', 'home'],
+    ['/home', 'home'],
+    ['/tabs/emergency', 'emergency'],
+    ['/tabs/emergency/', 'emergency'],
+    ['/emergency', 'emergency'],
+    ['/tabs/emergency/category/40', 'another screen'],
+    ['/post/1101', 'another screen'],
+    ['/tabs/homework', 'another screen'],
+  ])('%s opens on %s', (path, screen) => {
+    expect([opensOnHome(path), opensOnEmergency(path)]).toEqual([screen === 'home', screen === 'emergency']);
   });
 });
 
