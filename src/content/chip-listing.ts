@@ -1,7 +1,8 @@
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import type { ParamMap } from '../core/params';
 import type { Post } from '../core/records';
-import { PagedListing, listingQuery } from './paged-listing';
+import { listingQuery } from './listing-query';
+import { PagedListing } from './paged-listing';
 import { ScreenReads } from './screen-reads';
 import { SubCategories, type SubCategoryChip } from './sub-categories';
 

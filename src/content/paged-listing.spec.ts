@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { ResultStream } from '../core/result-stream';
 import { FakeApi } from '../core/testing/fake-api';
 import type { ScrollArea } from './fill-screen';
-import { PagedListing, firstPageListing, listingQuery, type PagedListingOptions } from './paged-listing';
+import { listingQuery } from './listing-query';
+import { PagedListing, firstPageListing, type PagedListingOptions } from './paged-listing';
 
 const posts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));

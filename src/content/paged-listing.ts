@@ -1,10 +1,11 @@
 import { DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import type { Signal, WritableSignal } from '@angular/core';
 import { ApiService, isServerError } from '../core/api.service';
-import type { ParamMap, ParamValue } from '../core/params';
+import type { ParamMap } from '../core/params';
 import type { Post } from '../core/records';
 import { listFillsScreen, type ScrollArea } from './fill-screen';
 import { asList, text } from './read';
+import { listingQuery } from './listing-query';
 import { ScreenReads } from './screen-reads';
 
 /** The infinite-scroll element's event, or anything else whose target can be told "done". */
@@ -289,19 +290,6 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     }
     this.itemsState.set(shown);
   }
-}
-
-/**
- * A listing's query map: its own key first (the category, the council), then page "1", ten
- * posts to a page and embedding, in this order, which is part of every page's cache key.
- */
-export function listingQuery(key: string, value: ParamValue): ParamMap {
-  return new Map<string, ParamValue>([
-    [key, value],
-    ['page', '1'],
-    ['per_page', '10'],
-    ['_embed', 1],
-  ]);
 }
 
 /**

@@ -4,7 +4,8 @@ import { NetworkService } from '../core/platform/network.service';
 import type { Origin } from '../core/result-stream';
 import { FakeApi } from '../core/testing/fake-api';
 import { ToastService } from '../core/toast.service';
-import { PagedListing, listingQuery } from './paged-listing';
+import { listingQuery } from './listing-query';
+import { PagedListing } from './paged-listing';
 import { REFRESH_FAILED, ScreenReads } from './screen-reads';
 
 const stored = (storedAt?: number): Origin => ({ stored: true, storedAt });

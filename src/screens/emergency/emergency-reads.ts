@@ -1,4 +1,5 @@
 import type { ReadonlyParamMap } from '../../core/params';
+import { listingQuery } from '../../content/listing-query';
 import { CATEGORY } from '../../content/site';
 
 /**
@@ -8,14 +9,5 @@ import { CATEGORY } from '../../content/site';
  */
 export const EMERGENCY_READS: readonly (readonly [string, () => ReadonlyParamMap])[] = [
   ['categories', () => new Map([['parent', CATEGORY.emergency]])],
-  [
-    'posts',
-    () =>
-      new Map<string, string | number>([
-        ['categories', CATEGORY.emergency],
-        ['page', '1'],
-        ['per_page', '10'],
-        ['_embed', 1],
-      ]),
-  ],
+  ['posts', () => listingQuery('categories', CATEGORY.emergency)],
 ];
