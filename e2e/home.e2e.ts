@@ -8,7 +8,7 @@ const home = (app: App) => {
     title: screen.locator('ion-title'),
     slider: screen.getByTestId('home-slider'),
     slides: screen.locator('[data-testid=home-slider] swiper-slide'),
-    tiles: screen.locator('app-city-card ion-card'),
+    tiles: screen.locator('app-city-card .tile'),
     names: screen.locator('app-city-card .name'),
     news: screen.getByTestId('home-news'),
     newsRows: screen.getByTestId('home-news-row'),

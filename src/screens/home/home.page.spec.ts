@@ -135,7 +135,7 @@ describe('home screen', () => {
     await fixture.whenStable();
     const tiles = [...root.querySelectorAll<HTMLElement>('app-city-card')];
     expect(tiles.map((t) => t.querySelector('.name')!.textContent)).toEqual(['عكا & الجوار', 'حيفا']);
-    tiles[0].querySelector<HTMLElement>('ion-card')!.click();
+    tiles[0].querySelector<HTMLElement>('.tile')!.click();
     expect(TestBed.inject(DataService).current_city).toBe(city);
     expect(nav.navigateForward).toHaveBeenCalledWith('/city/7');
   });
