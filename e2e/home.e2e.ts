@@ -153,6 +153,32 @@ test.describe('home screen', () => {
     }
   });
 
+  test('until the carousel has started, its first slide shows alone where the carousel shows it', async ({
+    app,
+  }) => {
+    // The carousel's code arrives only when the test lets it.
+    let startCarousel = () => {};
+    const started = new Promise<void>((resolve) => (startCarousel = resolve));
+    await app.page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('slideActiveClass')) await started;
+      await route.fulfill({ response, body });
+    });
+    await app.open('/');
+    const view = home(app);
+    const first = view.slides.first().locator('app-image-cache');
+    await expect(first.locator('img.loaded')).toBeVisible();
+    await expect(view.slides.nth(1)).toBeHidden();
+    await expect(view.slides.nth(2)).toBeHidden();
+    const before = await first.boundingBox();
+    expect(before).toEqual(await view.slider.boundingBox());
+
+    startCarousel();
+    await expect(view.slider.locator('.swiper-pagination-bullet')).toHaveCount(3);
+    expect(await first.boundingBox()).toEqual(before);
+  });
+
   test('the slider moves on by itself every five seconds and starts over after the last', async ({ app }) => {
     await app.page.clock.install();
     await app.open('/');

@@ -24,6 +24,11 @@ import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 import { CITY_QUERY, NEWS_COUNT, SLIDER_QUERY, newsQuery } from './home-reads';
 
+/** Runs the task after the next frame has been drawn. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
+
 /** The latest-news header; the leading space sets the text off from the icon before it. */
 export const NEWS_HEADER = ' آخر الأخبار';
 /** The latest-news listing's title, as the listing shows it. */
@@ -81,10 +86,12 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
         this.sliderRatio.set(slides.length ? (postImageRatio(slides[0]) ?? 16 / 9) : 0);
         this.slides.set(slides);
         // Started once its slides are drawn: a carousel started empty shows its bullets only
-        // when the slides come, and that moves the page under the reader's eyes.
+        // when the slides come, and that moves the page under the reader's eyes. And only once
+        // that frame is on screen: starting it takes a while, and until then the first slide
+        // shows as a plain picture in the same place.
         if (slides.length && !this.sliderStarting) {
           this.sliderStarting = true;
-          afterNextRender(() => void this.startSlider(), { injector: this.injector });
+          afterNextRender(() => afterNextPaint(() => void this.startSlider()), { injector: this.injector });
         }
       },
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
