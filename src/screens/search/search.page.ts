@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { businessOutline, locationOutline } from 'ionicons/icons';
 import { ApiService, cachedEndpoint } from '../../core/api.service';
@@ -73,8 +72,7 @@ export class SearchPage implements ViewDidEnter {
   private readonly storage = inject(StorageService);
   private readonly siteUrl = inject(SETTINGS).siteUrl;
   private readonly destroyRef = inject(DestroyRef);
-  private readonly searchbar = viewChild(IonSearchbar);
-  private readonly searchbarElement = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly searchbarElement = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
 
   /** The stored content, indexed once when the screen opens; undefined until it is. */
   private readonly index = signal<SearchIndex | undefined>(undefined);
@@ -127,7 +125,7 @@ export class SearchPage implements ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    void this.searchbar()?.setFocus();
+    void this.searchbarElement()?.nativeElement.setFocus();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,13 +8,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { ContentModule } from '../../content/content.module';
 import { SettingsPageRoutingModule } from './settings-routing.module';
 import { SettingsPage } from './settings.page';
+
+// The radio group is used as the kit's own elements, without their Angular wrappers: those are
+// forms controls, and they would bring Angular's forms into the start-up code of every screen.
+defineRadio();
+defineRadioGroup();
 
 @NgModule({
   declarations: [SettingsPage],
@@ -30,10 +35,9 @@ import { SettingsPage } from './settings.page';
     IonLabel,
     IonList,
     IonListHeader,
-    IonRadio,
-    IonRadioGroup,
     IonTitle,
     IonToolbar,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPageModule {}
