@@ -11,7 +11,7 @@ export const HOME: readonly Target[] = [
   { name: 'news', selector: '[data-testid="home-news-row"]', kind: 'box' },
 ];
 export const EMERGENCY: readonly Target[] = [
-  { name: 'card', selector: 'app-post-card ion-card', kind: 'box' },
+  { name: 'card', selector: '[data-testid="post-card"]', kind: 'box' },
 ];
 export const BASELINE: readonly Target[] = [
   { name: 'card', selector: '[data-testid="baseline-card"]', kind: 'box' },

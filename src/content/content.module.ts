@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 // What the post entries are drawn with, and what the listing around them adds.
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -41,7 +40,6 @@ import { SiteHtml } from './site-html.directive';
   imports: [
     CommonModule,
     IonButton,
-    IonCard,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

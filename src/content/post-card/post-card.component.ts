@@ -12,7 +12,8 @@ import type { Post } from '../../core/records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (post(); as p) {
-      <ion-card button (click)="openPost(p)" data-testid="post-card">
+      <!-- A button drawn as the kit's card: a listing makes many cards. -->
+      <button type="button" class="card" (click)="openPost(p)" data-testid="post-card">
         @if (p | post: 'image') {
           <app-image-cache
             [src]="p | post: 'image' : { width: imageWidth }"
@@ -23,11 +24,16 @@ import type { Post } from '../../core/records';
           <h2 class="card-title" data-testid="post-card-title" [appSiteHtml]="title()"></h2>
           <app-post-date [post]="p" />
         </div>
-      </ion-card>
+      </button>
     }
   `,
   styles: `
-    ion-card {
+    @use '../../theme/card';
+
+    .card {
+      @include card.button-card;
+
+      inline-size: calc(100% - 24px);
       margin-inline: 12px;
       margin-block: 12px;
     }
