@@ -77,14 +77,14 @@ describe('post card and post row', () => {
     expect(card.children.length + item.children.length).toBe(0);
   });
 
-  it.each(['ion-card', 'ion-item'])(
-    'hands the very record to the reader on a tap of the %s',
-    async (selector) => {
-      const post = withImage({});
-      const { card, item, nav } = await show(post);
-      ((selector === 'ion-card' ? card : item).querySelector(selector) as HTMLElement).click();
-      expect(TestBed.inject(DataService).current_post).toBe(post);
-      expect(nav.navigateForward).toHaveBeenCalledWith('/post/7');
-    },
-  );
+  it.each(['card', 'row'])('hands the very record to the reader on a tap of the %s', async (entry) => {
+    const post = withImage({});
+    const { card, item, nav } = await show(post);
+    (entry === 'card'
+      ? card.querySelector<HTMLElement>('[data-testid="post-card"]')!
+      : item.querySelector<HTMLElement>('ion-item')!
+    ).click();
+    expect(TestBed.inject(DataService).current_post).toBe(post);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/post/7');
+  });
 });
