@@ -121,7 +121,7 @@ async function open(screen: (typeof SCREENS)[number]) {
       Array.from(view.querySelectorAll('[data-testid="sub-categories"] ion-button')).map((b) =>
         b.textContent?.trim(),
       ),
-    cards: () => view.querySelectorAll('app-post-card ion-card').length,
+    cards: () => view.querySelectorAll('[data-testid="post-card"]').length,
     scroll: () => view.querySelector('ion-infinite-scroll'),
     listing: (fixture.componentInstance as { listing: PagedListing<Post> }).listing,
   };
