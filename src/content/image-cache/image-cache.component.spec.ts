@@ -131,12 +131,24 @@ describe('ImageCache loading run', () => {
     expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
   });
 
-  it('after a failed download neither writes nor reads again, and keeps the placeholder', async () => {
-    const { dir, show } = setup(() => Promise.reject(new TypeError('Failed to fetch')));
+  it('after a failed download neither writes nor reads again, and keeps the placeholder, still', async () => {
+    let answer: (bytes: string) => void = () => undefined;
+    const replies = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => new Promise<string>((resolve) => (answer = resolve)),
+    ];
+    const { dir, show } = setup(() => replies.shift()!());
     const view = await show(ADDRESS);
     expect(dir.log).toEqual([`read ${PATH}`, `download ${ADDRESS}`]);
     expect(view.querySelector('img')).toBeNull();
-    expect(view.querySelector('.placeholder')).not.toBeNull();
+    expect(view.querySelector('.placeholder')?.classList.contains('still')).toBe(true);
+
+    // Another address on its way: the placeholder moves again until that run ends.
+    await show('https://site.example/wp-content/uploads/2023/05/other.jpg');
+    expect(view.querySelector('.placeholder')?.classList.contains('still')).toBe(false);
+    answer('data:image/jpeg;base64,QUJD');
+    await show('https://site.example/wp-content/uploads/2023/05/other.jpg');
+    expect(view.querySelector('img')).not.toBeNull();
   });
 
   it.each([
@@ -171,7 +183,7 @@ describe('ImageCache loading run', () => {
       const view = await show(address);
       expect(dir.log).toEqual([]);
       expect(download).not.toHaveBeenCalled();
-      expect(view.querySelector('.placeholder')).not.toBeNull();
+      expect(view.querySelector('.placeholder')?.classList.contains('still')).toBe(true);
     },
   );
 

@@ -22,7 +22,12 @@ import { ImageLoader } from './image-loader.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (!imageLoaded() || !_src()) {
-      <span class="placeholder" [style.height]="skeletonHeight()" data-testid="image-skeleton"></span>
+      <span
+        class="placeholder"
+        [class.still]="nothingComing()"
+        [style.height]="skeletonHeight()"
+        data-testid="image-skeleton"
+      ></span>
     }
     @if (_src()) {
       <img
@@ -67,6 +72,11 @@ export class ImageCache {
 
   /** The address on show (the file's, or an object address of its bytes); "" while there is none. */
   protected readonly _src = signal('');
+  /**
+   * The last run ended with nothing to show (no address, no file, no download): the stand-in stays,
+   * still, rather than shimmering for good as if something were on its way.
+   */
+  protected readonly nothingComing = signal(false);
   /** Whether the image element has finished loading `_src`. */
   protected readonly imageLoaded = signal(false);
   /** With "initial" the skeleton keeps the kit's own height. */
@@ -82,7 +92,10 @@ export class ImageCache {
       const address = this.src();
       const run = ++this.run;
       // Runs are not cancelled: a view discarded meanwhile still gets the file stored for later.
-      untracked(() => void this.loader.load(address).then((shown) => this.show(run, shown)));
+      untracked(() => {
+        this.nothingComing.set(false);
+        void this.loader.load(address).then((shown) => this.show(run, shown));
+      });
     });
     inject(DestroyRef).onDestroy(() => {
       this.discarded = true;
@@ -95,6 +108,7 @@ export class ImageCache {
       if (shown !== undefined) this.loader.release(shown);
       return;
     }
+    this.nothingComing.set(shown === undefined);
     this.replace(shown ?? '');
   }
 
