@@ -1,4 +1,4 @@
-import { autoplayWanted, bulletLabel } from './slider';
+import { bulletLabel, turnSlides } from './slider';
 
 describe('the slider', () => {
   it.each<[number, number, string]>([
@@ -8,14 +8,105 @@ describe('the slider', () => {
   ])('names bullet %i of %i “%s”', (index, count, label) => {
     expect(bulletLabel(index, count)).toBe(label);
   });
+});
 
-  it.each([
-    [false, true],
-    [true, false],
-  ])('reduced motion %s: autoplay %s', (reduce, wanted) => {
-    const media = {
-      matchMedia: (q: string) => ({ matches: reduce && q === '(prefers-reduced-motion: reduce)' }),
-    };
-    expect(autoplayWanted(media as unknown as Window)).toBe(wanted);
+/** A carousel of three slides that changes at once, a reduced-motion preference and a page. */
+function carousel(reduce = false) {
+  const handlers = new Map<string, (() => void)[]>();
+  const fire = (event: string) => handlers.get(event)?.forEach((handler) => handler());
+  const swiper = {
+    slides: [1, 2, 3],
+    index: 0,
+    destroyed: false,
+    get isEnd() {
+      return this.index === 2;
+    },
+    slideNext() {
+      this.index++;
+      fire('slideChange');
+    },
+    slideTo(index: number) {
+      this.index = index;
+      fire('slideChange');
+    },
+    on(event: string, handler: () => void) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+  };
+  const listeners: Record<string, () => void> = {};
+  const motion = {
+    matches: reduce,
+    addEventListener: (_: string, f: () => void) => (listeners['motion'] = f),
+  };
+  const page = { hidden: false, addEventListener: (_: string, f: () => void) => (listeners['page'] = f) };
+  turnSlides(swiper, 5000, motion, page);
+  return { swiper, fire, motion, page, changed: (key: 'motion' | 'page') => listeners[key]() };
+}
+
+describe('the slides turning by themselves', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('turns to the next slide every five seconds, and to the first after the last', () => {
+    const { swiper } = carousel();
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(4999);
+      seen.push(swiper.index);
+      vi.advanceTimersByTime(1);
+      seen.push(swiper.index);
+    }
+    expect(seen).toEqual([0, 1, 1, 2, 2, 0, 0, 1]);
+  });
+
+  it('counts five seconds again from a slide the person swiped to', () => {
+    const { swiper } = carousel();
+    vi.advanceTimersByTime(3000);
+    swiper.slideNext();
+    vi.advanceTimersByTime(4999);
+    expect(swiper.index).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(swiper.index).toBe(2);
+  });
+
+  it('holds while a finger is on the slides or the page is hidden, and goes on after', () => {
+    const { swiper, fire, page, changed } = carousel();
+    fire('touchStart');
+    vi.advanceTimersByTime(20_000);
+    expect(swiper.index).toBe(0);
+    fire('touchEnd');
+    vi.advanceTimersByTime(5000);
+    expect(swiper.index).toBe(1);
+
+    page.hidden = true;
+    changed('page');
+    vi.advanceTimersByTime(20_000);
+    expect(swiper.index).toBe(1);
+    page.hidden = false;
+    changed('page');
+    vi.advanceTimersByTime(5000);
+    expect(swiper.index).toBe(2);
+  });
+
+  it('never turns while the phone asks for less motion, and starts when it no longer does', () => {
+    const { swiper, motion, changed } = carousel(true);
+    vi.advanceTimersByTime(20_000);
+    expect(swiper.index).toBe(0);
+    motion.matches = false;
+    changed('motion');
+    vi.advanceTimersByTime(5000);
+    expect(swiper.index).toBe(1);
+    motion.matches = true;
+    changed('motion');
+    vi.advanceTimersByTime(20_000);
+    expect(swiper.index).toBe(1);
+  });
+
+  it('stops for good once the carousel is destroyed', () => {
+    const { swiper, fire } = carousel();
+    swiper.destroyed = true;
+    fire('destroy');
+    vi.advanceTimersByTime(20_000);
+    expect(swiper.index).toBe(0);
   });
 });

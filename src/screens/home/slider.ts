@@ -1,4 +1,4 @@
-import { Autoplay, Pagination } from 'swiper/modules';
+import { Pagination } from 'swiper/modules';
 import { register } from 'swiper/element';
 import { formatNumber } from '../../core/dates';
 
@@ -6,13 +6,10 @@ import { formatNumber } from '../../core/dates';
 interface SwiperLike {
   readonly slides: ArrayLike<unknown>;
   readonly pagination?: { readonly bullets?: ArrayLike<HTMLElement> };
-  readonly autoplay?: {
-    pause(): void;
-    resume(): void;
-    start(): void;
-    stop(): void;
-    readonly running: boolean;
-  };
+  readonly isEnd: boolean;
+  readonly destroyed: boolean;
+  slideNext(): void;
+  slideTo(index: number): void;
   on(event: string, handler: () => void): void;
 }
 
@@ -37,26 +34,64 @@ export function bulletLabel(index: number, count: number): string {
   return `الشريحة ${formatNumber(index + 1)} من ${formatNumber(count)}`;
 }
 
-/** Whether the carousel may move by itself: not for people who ask the phone for less motion. */
-export function autoplayWanted(media: Pick<Window, 'matchMedia'> = window): boolean {
-  return !media.matchMedia('(prefers-reduced-motion: reduce)').matches;
+/**
+ * Turns the slides by itself: the next one `delayMs` after each change (the person's swipes
+ * included), the first after the last. Held while a finger is on the slides or the page is hidden,
+ * and not at all while the phone asks for less motion. A plain timer: the carousel's own autoplay
+ * asks for every animation frame to count the time down, which keeps the phone drawing frames for
+ * as long as the home screen is open.
+ */
+export function turnSlides(
+  swiper: SwiperLike,
+  delayMs: number,
+  motion: { readonly matches: boolean; addEventListener(type: 'change', listener: () => void): void },
+  page: {
+    readonly hidden: boolean;
+    addEventListener(type: 'visibilitychange', listener: () => void): void;
+  } = document,
+): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let held = false;
+  const next = (): void => {
+    timer = undefined;
+    if (swiper.destroyed) return;
+    if (swiper.isEnd) swiper.slideTo(0);
+    else swiper.slideNext();
+  };
+  const schedule = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (held || motion.matches || page.hidden || swiper.destroyed) return;
+    timer = setTimeout(next, delayMs);
+  };
+  swiper.on('slideChange', schedule);
+  swiper.on('touchStart', () => {
+    held = true;
+    schedule();
+  });
+  swiper.on('touchEnd', () => {
+    held = false;
+    schedule();
+  });
+  swiper.on('destroy', schedule);
+  motion.addEventListener('change', schedule);
+  page.addEventListener('visibilitychange', schedule);
+  schedule();
 }
 
 /**
  * Defines the carousel's elements and starts one that waits for its settings (init="false"):
  * bullets that show where the person is (in the container's right-to-left order, each a button
- * named for screen readers), and autoplay that holds still while a finger is on the slides and
- * not at all under reduced motion. Kept in its own file so that the home screen fetches the
- * carousel's code only when it draws, in a chunk of its own.
+ * named for screen readers), and slides that turn by themselves (see `turnSlides`). Kept in its
+ * own file so that the home screen fetches the carousel's code only when it draws, in a chunk of
+ * its own.
  */
 export function startSlider(el: HTMLElement, delayMs: number): void {
   register();
   const slider = el as SliderElement;
-  const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
   Object.assign(slider, {
-    modules: [Autoplay, Pagination],
+    modules: [Pagination],
     injectStyles: [PAGINATION_STYLES],
-    autoplay: { delay: delayMs, enabled: autoplayWanted() },
     pagination: {
       clickable: true,
       renderBullet(this: SwiperLike, index: number, className: string): string {
@@ -77,12 +112,5 @@ export function startSlider(el: HTMLElement, delayMs: number): void {
   };
   swiper.on('paginationUpdate', markCurrent);
   markCurrent();
-  swiper.on('touchStart', () => swiper.autoplay?.pause());
-  swiper.on('touchEnd', () => {
-    if (autoplayWanted()) swiper.autoplay?.resume();
-  });
-  motion.addEventListener('change', () => {
-    if (motion.matches) swiper.autoplay?.stop();
-    else if (!swiper.autoplay?.running) swiper.autoplay?.start();
-  });
+  turnSlides(swiper, delayMs, window.matchMedia('(prefers-reduced-motion: reduce)'));
 }
