@@ -14,6 +14,8 @@ export function ratio(value: number, base: number): number {
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 export const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const ms = (v: number): string => (Number.isFinite(v) ? `${Math.round(v)} ms` : '—');
+export const percent = (share: number): string =>
+  Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : '—';
 export const times = (r: number): string => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '—');
 
 /** One printed line: a figure, the app's value, the baseline's (or a reference), and the ratio. */

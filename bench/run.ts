@@ -13,9 +13,10 @@ import { compactJson } from '../src/core/params';
 import { launch, CPU_SLOWDOWN } from './browser';
 import { buildAll, OUT } from './build';
 import { storeCost } from './cache';
+import { idleRun, WATCHED_MS } from './idle';
 import { heapRun, longPageRun, originalsHeapRun, ORIGINALS, PAGES, PER_PAGE } from './heap';
 import { CATEGORIES, lighthouseRun, withDebuggableChromium, type LighthouseRun } from './lighthouse';
-import { kb, mb, median, ms, ratio, table, times, type Row, type Section } from './report';
+import { kb, mb, median, ms, percent, ratio, table, times, type Row, type Section } from './report';
 import { searchCost, searchSection, searchTarget } from './search';
 import { measureBuild } from './sizes';
 import { emergencyPosts, startSite } from './site';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   let originals;
   let search;
   let longPage;
+  let idle;
   try {
     log('start-up: one round to warm the browser up, not counted');
     await startRun(browser, urls, site, false);
@@ -83,6 +85,8 @@ async function main(): Promise<void> {
     originals = await originalsHeapRun(browser, urls.app, site);
     log('a first page of 1,000 records');
     longPage = await longPageRun(browser, urls.app, site, 1000);
+    log('at rest: the home screen open, nothing happening');
+    idle = await idleRun(browser, urls);
     log('search: the index of 1,000 stored posts and a query, against an includes scan');
     search = await searchCost(browser, site.url);
   } finally {
@@ -307,6 +311,16 @@ async function main(): Promise<void> {
         { figure: 'navigation to first card', app: ms(longPage.firstCard) },
       ],
     },
+    {
+      title: `At rest (the home screen open and settled, watched ${WATCHED_MS / 1000} s; ${CPU_SLOWDOWN}× CPU slowdown)`,
+      rows: [
+        {
+          figure: 'main thread busy',
+          app: percent(idle.app),
+          baseline: percent(idle.baseline),
+        },
+      ],
+    },
     searchSection(search),
   ];
 
@@ -407,6 +421,7 @@ async function main(): Promise<void> {
     originals,
     search,
     longPage,
+    idle,
     summary: { sections, targets },
     seconds: Math.round((Date.now() - started) / 1000),
   };
