@@ -33,14 +33,23 @@ function carousel(reduce = false) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
     },
   };
-  const listeners: Record<string, () => void> = {};
-  const motion = {
-    matches: reduce,
-    addEventListener: (_: string, f: () => void) => (listeners['motion'] = f),
-  };
-  const page = { hidden: false, addEventListener: (_: string, f: () => void) => (listeners['page'] = f) };
+  const listeners = new Map<string, () => void>();
+  const listened = (key: string) => ({
+    addEventListener: (_: string, f: () => void) => void listeners.set(key, f),
+    removeEventListener: (_: string, f: () => void) =>
+      void (listeners.get(key) === f && listeners.delete(key)),
+  });
+  const motion = { matches: reduce, ...listened('motion') };
+  const page = { hidden: false, ...listened('page') };
   turnSlides(swiper, 5000, motion, page);
-  return { swiper, fire, motion, page, changed: (key: 'motion' | 'page') => listeners[key]() };
+  return {
+    swiper,
+    fire,
+    motion,
+    page,
+    listeners,
+    changed: (key: 'motion' | 'page') => listeners.get(key)?.(),
+  };
 }
 
 describe('the slides turning by themselves', () => {
@@ -102,11 +111,12 @@ describe('the slides turning by themselves', () => {
     expect(swiper.index).toBe(1);
   });
 
-  it('stops for good once the carousel is destroyed', () => {
-    const { swiper, fire } = carousel();
+  it('stops for good once the carousel is destroyed, no longer listening to the phone or the page', () => {
+    const { swiper, fire, listeners } = carousel();
     swiper.destroyed = true;
     fire('destroy');
     vi.advanceTimersByTime(20_000);
     expect(swiper.index).toBe(0);
+    expect([...listeners.keys()]).toEqual([]);
   });
 });

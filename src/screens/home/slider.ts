@@ -34,6 +34,12 @@ export function bulletLabel(index: number, count: number): string {
   return `الشريحة ${formatNumber(index + 1)} من ${formatNumber(count)}`;
 }
 
+/** Something that tells of a change through an event of this name. */
+interface Listened<E extends string> {
+  addEventListener(type: E, listener: () => void): void;
+  removeEventListener(type: E, listener: () => void): void;
+}
+
 /**
  * Turns the slides by itself: the next one `delayMs` after each change (the person's swipes
  * included), the first after the last. Held while a finger is on the slides or the page is hidden,
@@ -44,11 +50,8 @@ export function bulletLabel(index: number, count: number): string {
 export function turnSlides(
   swiper: SwiperLike,
   delayMs: number,
-  motion: { readonly matches: boolean; addEventListener(type: 'change', listener: () => void): void },
-  page: {
-    readonly hidden: boolean;
-    addEventListener(type: 'visibilitychange', listener: () => void): void;
-  } = document,
+  motion: { readonly matches: boolean } & Listened<'change'>,
+  page: { readonly hidden: boolean } & Listened<'visibilitychange'> = document,
 ): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let held = false;
@@ -73,9 +76,13 @@ export function turnSlides(
     held = false;
     schedule();
   });
-  swiper.on('destroy', schedule);
   motion.addEventListener('change', schedule);
   page.addEventListener('visibilitychange', schedule);
+  swiper.on('destroy', () => {
+    clearTimeout(timer);
+    motion.removeEventListener('change', schedule);
+    page.removeEventListener('visibilitychange', schedule);
+  });
   schedule();
 }
 
