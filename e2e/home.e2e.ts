@@ -236,6 +236,24 @@ test.describe('home screen', () => {
     await expect(view.slides.nth(1)).toHaveClass(/swiper-slide-active/);
   });
 
+  test('the slider holds while another tab is shown, and goes on five seconds after its return', async ({
+    app,
+  }) => {
+    await app.page.clock.install();
+    await app.open('/');
+    const view = home(app);
+    await expect(view.slides).toHaveCount(3);
+    await settled(app, 0);
+    await app.tab('emergency').click();
+    await expect.poll(() => app.path()).toBe('/tabs/emergency');
+    await app.page.clock.fastForward(12_000);
+    await app.tab('home').click();
+    await expect.poll(() => app.path()).toBe('/tabs/home');
+    await expect(view.slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    await app.page.clock.fastForward(5000);
+    await expect(view.slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  });
+
   test('under reduced motion the slider moves only when swiped', async ({ app }) => {
     await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await app.page.clock.install();

@@ -23,6 +23,7 @@ import { ScreenReads } from '../../content/screen-reads';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 import { CITY_QUERY, NEWS_COUNT, SLIDER_QUERY, newsQuery } from './home-reads';
+import type { SlideTurns } from './slider';
 
 /** Runs the task after the next frame has been drawn. */
 function afterNextPaint(task: () => void): void {
@@ -52,6 +53,9 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly injector = inject(Injector);
   private sliderStarting = false;
+  /** The slides' turning, once the carousel has started; held while the screen is not shown. */
+  private turns: SlideTurns | undefined;
+  private away = false;
 
   protected readonly text = text;
   readonly newsHeader = NEWS_HEADER;
@@ -106,10 +110,14 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
 
   ionViewDidEnter(): void {
     this.reads.entered();
+    this.away = false;
+    this.turns?.away(false);
   }
 
   ionViewDidLeave(): void {
     this.reads.left();
+    this.away = true;
+    this.turns?.away(true);
   }
 
   async openSlide(slide: Slide): Promise<void> {
@@ -147,7 +155,8 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
     if (!el) return;
     try {
       const { startSlider } = await import('./slider');
-      startSlider(el, SLIDE_DELAY_MS);
+      this.turns = startSlider(el, SLIDE_DELAY_MS);
+      this.turns?.away(this.away);
     } catch {
       // Without the carousel nothing the user needs is lost.
     }

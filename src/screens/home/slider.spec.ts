@@ -41,8 +41,9 @@ function carousel(reduce = false) {
   });
   const motion = { matches: reduce, ...listened('motion') };
   const page = { hidden: false, ...listened('page') };
-  turnSlides(swiper, 5000, motion, page);
+  const turns = turnSlides(swiper, 5000, motion, page);
   return {
+    turns,
     swiper,
     fire,
     motion,
@@ -95,6 +96,19 @@ describe('the slides turning by themselves', () => {
     changed('page');
     vi.advanceTimersByTime(5000);
     expect(swiper.index).toBe(2);
+  });
+
+  it('holds while its screen is not the one shown, and counts five seconds again once it is', () => {
+    const { swiper, turns } = carousel();
+    vi.advanceTimersByTime(3000);
+    turns.away(true);
+    vi.advanceTimersByTime(20_000);
+    expect(swiper.index).toBe(0);
+    turns.away(false);
+    vi.advanceTimersByTime(4999);
+    expect(swiper.index).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(swiper.index).toBe(1);
   });
 
   it('never turns while the phone asks for less motion, and starts when it no longer does', () => {

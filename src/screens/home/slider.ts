@@ -40,6 +40,12 @@ interface Listened<E extends string> {
   removeEventListener(type: E, listener: () => void): void;
 }
 
+/** The slides' turning, as the screen that shows them drives it. */
+export interface SlideTurns {
+  /** The screen is not the one shown (another tab, a screen over it): the slides hold until it is. */
+  away(isAway: boolean): void;
+}
+
 /**
  * Turns the slides by itself: the next one `delayMs` after each change (the person's swipes
  * included), the first after the last. Held while a finger is on the slides or the page is hidden,
@@ -52,9 +58,10 @@ export function turnSlides(
   delayMs: number,
   motion: { readonly matches: boolean } & Listened<'change'>,
   page: { readonly hidden: boolean } & Listened<'visibilitychange'> = document,
-): void {
+): SlideTurns {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let held = false;
+  let away = false;
   const next = (): void => {
     timer = undefined;
     if (swiper.destroyed) return;
@@ -64,7 +71,7 @@ export function turnSlides(
   const schedule = (): void => {
     clearTimeout(timer);
     timer = undefined;
-    if (held || motion.matches || page.hidden || swiper.destroyed) return;
+    if (held || away || motion.matches || page.hidden || swiper.destroyed) return;
     timer = setTimeout(next, delayMs);
   };
   swiper.on('slideChange', schedule);
@@ -84,6 +91,12 @@ export function turnSlides(
     page.removeEventListener('visibilitychange', schedule);
   });
   schedule();
+  return {
+    away(isAway: boolean): void {
+      away = isAway;
+      schedule();
+    },
+  };
 }
 
 /**
@@ -93,7 +106,7 @@ export function turnSlides(
  * own file so that the home screen fetches the carousel's code only when it draws, in a chunk of
  * its own.
  */
-export function startSlider(el: HTMLElement, delayMs: number): void {
+export function startSlider(el: HTMLElement, delayMs: number): SlideTurns | undefined {
   register();
   const slider = el as SliderElement;
   Object.assign(slider, {
@@ -109,7 +122,7 @@ export function startSlider(el: HTMLElement, delayMs: number): void {
   });
   slider.initialize();
   const swiper = slider.swiper;
-  if (!swiper) return;
+  if (!swiper) return undefined;
   const markCurrent = (): void => {
     for (const bullet of Array.from(swiper.pagination?.bullets ?? [])) {
       const current = bullet.classList.contains('swiper-pagination-bullet-active');
@@ -119,5 +132,5 @@ export function startSlider(el: HTMLElement, delayMs: number): void {
   };
   swiper.on('paginationUpdate', markCurrent);
   markCurrent();
-  turnSlides(swiper, delayMs, window.matchMedia('(prefers-reduced-motion: reduce)'));
+  return turnSlides(swiper, delayMs, window.matchMedia('(prefers-reduced-motion: reduce)'));
 }
