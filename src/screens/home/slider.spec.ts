@@ -79,50 +79,32 @@ describe('the slides turning by themselves', () => {
     expect(swiper.index).toBe(2);
   });
 
-  it('holds while a finger is on the slides or the page is hidden, and goes on after', () => {
-    const { swiper, fire, page, changed } = carousel();
-    fire('touchStart');
-    vi.advanceTimersByTime(20_000);
-    expect(swiper.index).toBe(0);
-    fire('touchEnd');
-    vi.advanceTimersByTime(5000);
-    expect(swiper.index).toBe(1);
-
-    page.hidden = true;
-    changed('page');
-    vi.advanceTimersByTime(20_000);
-    expect(swiper.index).toBe(1);
-    page.hidden = false;
-    changed('page');
-    vi.advanceTimersByTime(5000);
-    expect(swiper.index).toBe(2);
-  });
-
-  it('holds while its screen is not the one shown, and counts five seconds again once it is', () => {
-    const { swiper, turns } = carousel();
+  type Carousel = ReturnType<typeof carousel>;
+  const motion = (c: Carousel, reduce: boolean) => {
+    c.motion.matches = reduce;
+    c.changed('motion');
+  };
+  const hidden = (c: Carousel, hide: boolean) => {
+    c.page.hidden = hide;
+    c.changed('page');
+  };
+  it.each<[string, boolean, (c: Carousel) => void, (c: Carousel) => void]>([
+    ['a finger is on the slides', false, (c) => c.fire('touchStart'), (c) => c.fire('touchEnd')],
+    ['the page is hidden', false, (c) => hidden(c, true), (c) => hidden(c, false)],
+    ['its screen is not the one shown', false, (c) => c.turns.away(true), (c) => c.turns.away(false)],
+    ['the phone asks for less motion', false, (c) => motion(c, true), (c) => motion(c, false)],
+    ['the phone asks for less motion from the start', true, () => undefined, (c) => motion(c, false)],
+  ])('holds while %s, and turns five seconds after it no longer does', (_case, reduce, hold, release) => {
+    const c = carousel(reduce);
     vi.advanceTimersByTime(3000);
-    turns.away(true);
+    hold(c);
     vi.advanceTimersByTime(20_000);
-    expect(swiper.index).toBe(0);
-    turns.away(false);
+    expect(c.swiper.index).toBe(0);
+    release(c);
     vi.advanceTimersByTime(4999);
-    expect(swiper.index).toBe(0);
+    expect(c.swiper.index).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(swiper.index).toBe(1);
-  });
-
-  it('never turns while the phone asks for less motion, and starts when it no longer does', () => {
-    const { swiper, motion, changed } = carousel(true);
-    vi.advanceTimersByTime(20_000);
-    expect(swiper.index).toBe(0);
-    motion.matches = false;
-    changed('motion');
-    vi.advanceTimersByTime(5000);
-    expect(swiper.index).toBe(1);
-    motion.matches = true;
-    changed('motion');
-    vi.advanceTimersByTime(20_000);
-    expect(swiper.index).toBe(1);
+    expect(c.swiper.index).toBe(1);
   });
 
   it('stops for good once the carousel is destroyed, no longer listening to the phone or the page', () => {
