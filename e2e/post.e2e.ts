@@ -369,23 +369,44 @@ test.describe('image files', () => {
     // Object addresses of the stored bytes: the image element reads them itself.
     expect(shown[0]).toMatch(/^blob:/);
     expect(shown[0]).not.toBe(shown[1]);
+    // Each file holds the downloaded bytes as the browser keeps them (a blob), not base64 text.
     const files = await page.evaluate(
       () =>
-        new Promise<string[]>((resolve, reject) => {
+        new Promise<{ path: string; blob: boolean; head: number[] }[]>((resolve, reject) => {
           const open = indexedDB.open('Disc');
           // Never create the database from here: the app would find it without its store.
           open.onupgradeneeded = () => open.transaction?.abort();
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
-            const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.map(String));
-            keys.onerror = () => reject(keys.error);
+            const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+            all.onerror = () => reject(all.error);
+            all.onsuccess = () =>
+              void Promise.all(
+                (all.result as { path: string; type: string; content?: unknown }[])
+                  .filter((entry) => entry.type === 'file')
+                  .map(async ({ path, content }) => ({
+                    path,
+                    blob: content instanceof Blob,
+                    head:
+                      content instanceof Blob
+                        ? [...new Uint8Array(await content.slice(0, 2).arrayBuffer())]
+                        : [],
+                  })),
+              ).then(resolve, reject);
           };
         }),
     );
-    const photos = files.filter((f) => f.endsWith('photo-1024x576.jpg'));
+    const photos = files.filter((f) => f.path.endsWith('photo-1024x576.jpg'));
     expect(photos).toHaveLength(2);
-    for (const f of files.filter((f) => f.includes('.'))) expect(f).toMatch(/^\/CACHE\/CACHED-IMG\/[^/]+$/);
+    for (const f of files) {
+      expect(f.path).toMatch(/^\/CACHE\/CACHED-IMG\/[^/]+$/);
+      // A JPEG's or PNG's first two bytes, as the site sent them.
+      expect(f, f.path).toMatchObject({ blob: true });
+      expect([
+        [0xff, 0xd8],
+        [0x89, 0x50],
+      ]).toContainEqual(f.head);
+    }
   });
 
   test('a skeleton of the picture’s height keeps its place while the image loads', async ({ app, site }) => {

@@ -4,17 +4,21 @@ import { provideIonicAngular } from '@ionic/angular';
 import { ContentModule } from '../content.module';
 import { ImageAddresses } from './image-address.service';
 import { ImageCache } from './image-cache.component';
-import { ImageDownloader } from './image-downloader.service';
-import { CACHE_DIRECTORY, ImageFiles, type CacheDirectory } from './image-files.service';
+import { ImageDownloader, type DownloadedImage } from './image-downloader.service';
+import { CACHE_DIRECTORY, ImageFiles, type CacheDirectory, type ImageBytes } from './image-files.service';
 import { storedName } from './image-name';
 import { LogService } from '../../core/platform/log.service';
 
 const ADDRESS = 'https://site.example/wp-content/uploads/2023/05/photo.jpg';
 const PATH = `CACHED-IMG/${storedName(ADDRESS)}`;
 
+/** Bytes as the logs write them: base64 as it is, a blob by its type and size. */
+const spelt = (content: ImageBytes): string =>
+  typeof content === 'string' ? content : `<blob ${content.type} ${content.size}>`;
+
 /** An in-memory cache directory that logs each operation, failing where told to. */
 class FakeDirectory implements CacheDirectory {
-  readonly files = new Map<string, string>();
+  readonly files = new Map<string, ImageBytes>();
   readonly log: string[] = [];
   failWrite: unknown = undefined;
   /** The web build's error for a missing file: a plain Error, no code. */
@@ -26,10 +30,10 @@ class FakeDirectory implements CacheDirectory {
     if (content === undefined) throw this.missing();
     return content;
   }
-  async writeFile(path: string, base64: string): Promise<void> {
-    this.log.push(`write ${path} ${base64}`);
+  async writeFile(path: string, content: ImageBytes): Promise<void> {
+    this.log.push(`write ${path} ${spelt(content)}`);
     if (this.failWrite !== undefined) throw this.failWrite;
-    this.files.set(path, base64);
+    this.files.set(path, content);
   }
   async mkdir(path: string): Promise<void> {
     this.log.push(`mkdir ${path}`);
@@ -43,8 +47,8 @@ class FakeDirectory implements CacheDirectory {
 /** Object addresses that spell their bytes out, and a record of those let go. */
 class FakeAddresses {
   readonly released: string[] = [];
-  fromBytes(content: string | Blob, type: string): string {
-    return `blob:${type},${String(content)}`;
+  fromBytes(content: ImageBytes, type: string): string {
+    return `blob:${type},${spelt(content)}`;
   }
   release(address: string): void {
     this.released.push(address);
@@ -54,14 +58,14 @@ class FakeAddresses {
 interface Setup {
   dir: FakeDirectory;
   addresses: FakeAddresses;
-  download: ReturnType<typeof vi.fn<(address: string) => Promise<string>>>;
+  download: ReturnType<typeof vi.fn<(address: string) => Promise<DownloadedImage>>>;
   alert: ReturnType<typeof vi.fn>;
   log: ReturnType<typeof vi.fn>;
   show: (src: string, height?: string) => Promise<HTMLElement>;
   fixture: ReturnType<typeof TestBed.createComponent<ImageCache>>;
 }
 
-function setup(reply: (address: string) => Promise<string>): Setup {
+function setup(reply: (address: string) => Promise<DownloadedImage>): Setup {
   const dir = new FakeDirectory();
   const addresses = new FakeAddresses();
   const download = vi.fn(async (address: string) => {
@@ -129,6 +133,26 @@ describe('ImageCache loading run', () => {
     ]);
     // The declared type comes from the name, not from the reply's content type.
     expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,QUJD');
+  });
+
+  it('writes and shows the browser’s downloaded blob as it is, and a later view reads it back', async () => {
+    const blob = new Blob([new Uint8Array([65, 66, 67])], { type: 'image/jpeg' });
+    const { dir, download, show } = setup(() => Promise.resolve(blob));
+    const view = await show(ADDRESS);
+    expect(dir.log).toEqual([
+      `read ${PATH}`,
+      `download ${ADDRESS}`,
+      'mkdir CACHED-IMG',
+      `write ${PATH} <blob image/jpeg 3>`,
+    ]);
+    expect(dir.files.get(PATH)).toBe(blob);
+    expect(view.querySelector('img')?.getAttribute('src')).toBe('blob:image/jpg,<blob image/jpeg 3>');
+
+    await show('');
+    expect((await show(ADDRESS)).querySelector('img')?.getAttribute('src')).toBe(
+      'blob:image/jpg,<blob image/jpeg 3>',
+    );
+    expect(download).toHaveBeenCalledTimes(1);
   });
 
   it('after a failed download neither writes nor reads again, and keeps the placeholder, still', async () => {

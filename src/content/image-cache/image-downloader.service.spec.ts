@@ -1,4 +1,7 @@
-import { convertBlobToBase64, nativeBodyBase64 } from './image-downloader.service';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DeviceService } from '../../core/platform/device.service';
+import { ImageDownloader, nativeBodyBase64 } from './image-downloader.service';
 
 describe('downloaded bodies as base64', () => {
   it.each([
@@ -10,10 +13,23 @@ describe('downloaded bodies as base64', () => {
   ])('keeps the bytes of %s', (_, status, body, base64) => {
     expect(nativeBodyBase64(status, body)).toBe(base64);
   });
+});
 
-  it('encodes a fetched blob with its own content type', async () => {
+describe('downloads in the browser', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([200, 404])('hands over the reply’s own blob (status %i), its bytes never read', async (status) => {
     const blob = new Blob([new Uint8Array([65, 66, 67])], { type: 'image/jpeg' });
-    expect(await convertBlobToBase64(blob)).toBe('data:image/jpeg;base64,QUJD');
-    expect(await convertBlobToBase64(new Blob([], { type: 'text/html' }))).toMatch(/^data:[^,]*,$/);
+    const reply = { status, blob: () => Promise.resolve(blob) } as unknown as Response;
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: DeviceService, useValue: { isNative: () => false } },
+      ],
+    });
+    const address = 'https://site.example/wp-content/uploads/2023/05/photo.jpg';
+    expect(await TestBed.inject(ImageDownloader).download(address)).toBe(blob);
+    expect(fetch).toHaveBeenCalledWith(address);
   });
 });

@@ -3,6 +3,13 @@ import { CapacitorHttp } from '@capacitor/core';
 import { DeviceService } from '../../core/platform/device.service';
 
 /**
+ * An image's body as downloaded: in the browser the reply's bytes as the web view holds them
+ * (never copied into the JavaScript heap), from native HTTP a data address of them (base64 is how
+ * the bridge hands binary bodies over).
+ */
+export type DownloadedImage = Blob | string;
+
+/**
  * Downloads an image's bytes, past the content API client (no `refresh-c`, no response cache).
  * Inside the shells the request goes through native HTTP, so that media hosts without CORS
  * headers for the app's origin still answer; the browser build uses the web view's fetch.
@@ -12,28 +19,14 @@ export class ImageDownloader {
   private readonly device = inject(DeviceService);
 
   /**
-   * The reply's body as a data address ("data:", its content type, ";base64," and the bytes),
-   * whatever the reply's status. Rejects when there is no reply.
+   * The reply's body whatever the reply's status: its blob, or natively a data address ("data:",
+   * its content type, ";base64," and the bytes). Rejects when there is no reply.
    */
-  async download(address: string): Promise<string> {
+  async download(address: string): Promise<DownloadedImage> {
     if (this.device.isNative()) return nativeDownload(address);
     const reply = await fetch(address);
-    return convertBlobToBase64(await reply.blob());
+    return reply.blob();
   }
-}
-
-/** A blob as a data address, its own type declared. */
-export function convertBlobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('The image could not be read.'));
-    reader.onload = () => {
-      const result = typeof reader.result === 'string' ? reader.result : '';
-      // An empty body reads as "data:" without a comma; give it the same shape as any other.
-      resolve(result.includes(',') ? result : `data:${blob.type};base64,`);
-    };
-    reader.readAsDataURL(blob);
-  });
 }
 
 async function nativeDownload(address: string): Promise<string> {

@@ -5,12 +5,19 @@ import { ImageAddresses } from './image-address.service';
 /** The folder of the cache directory where downloaded images are kept as files. */
 export const IMAGE_FOLDER = 'CACHED-IMG';
 
+/**
+ * A file's bytes: base64 text, or a blob. Only the web file system (IndexedDB) stores and gives
+ * back blobs, which it keeps as they are, outside the JavaScript heap; natively files are written
+ * from base64, as the native HTTP layer hands the bytes over.
+ */
+export type ImageBytes = string | Blob;
+
 /** The few file operations the image cache needs, on paths inside the platform's cache directory. */
 export interface CacheDirectory {
   /** The file's content as base64 (the web build may give back a Blob); rejects when unreadable. */
   readFile(path: string): Promise<unknown>;
-  /** Writes the file from base64, creating missing folders. */
-  writeFile(path: string, base64: string): Promise<void>;
+  /** Writes the file from base64 (the web build also takes a Blob), creating missing folders. */
+  writeFile(path: string, data: ImageBytes): Promise<void>;
   /** Creates the folder with any missing parents; rejects when it exists already. */
   mkdir(path: string): Promise<void>;
   /** Removes the folder with everything in it; rejects when there is none. */
@@ -85,14 +92,14 @@ export class ImageFiles {
   }
 
   /**
-   * The stored file's content in base64, or undefined when it is not stored. The web and native
-   * file systems fail differently (the web one throws plain errors without codes), and every
-   * failure means the same here: download the image.
+   * The stored file's content (base64, or the blob the web file system keeps), or undefined when
+   * it is not stored. The web and native file systems fail differently (the web one throws plain
+   * errors without codes), and every failure means the same here: download the image.
    */
-  async read(name: string): Promise<string | undefined> {
+  async read(name: string): Promise<ImageBytes | undefined> {
     try {
       const data = await (await this.dir()).readFile(pathOf(name));
-      return typeof data === 'string' ? data : undefined;
+      return typeof data === 'string' || data instanceof Blob ? data : undefined;
     } catch {
       return undefined;
     }
@@ -134,8 +141,8 @@ export class ImageFiles {
     }
   }
 
-  /** Stores the file from base64; rejects with the file system's error when the write fails. */
-  async write(name: string, base64: string): Promise<void> {
+  /** Stores the file's bytes; rejects with the file system's error when the write fails. */
+  async write(name: string, content: ImageBytes): Promise<void> {
     const path = pathOf(name);
     const dir = await this.dir();
     try {
@@ -143,7 +150,7 @@ export class ImageFiles {
     } catch {
       // As a rule the folder exists already; the write below says whether storing works.
     }
-    await dir.writeFile(path, base64);
+    await dir.writeFile(path, content);
     this.folderMissing = Promise.resolve(false);
   }
 

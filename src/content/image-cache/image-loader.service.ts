@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../core/platform/log.service';
 import { ImageAddresses } from './image-address.service';
 import { ImageDownloader } from './image-downloader.service';
-import { ImageFiles } from './image-files.service';
+import { ImageFiles, type ImageBytes } from './image-files.service';
 import { imageExtension, imageType, storedName } from './image-name';
 
 export const WRITE_FAILURE_LOG = 'Image files cannot be stored: ';
@@ -21,7 +21,7 @@ export class ImageLoader {
    * Stores under way, by file name. A listing often shows one picture on several cards at once;
    * those views wait for the one download instead of each fetching and writing the same file.
    */
-  private readonly storing = new Map<string, Promise<string | undefined>>();
+  private readonly storing = new Map<string, Promise<ImageBytes | undefined>>();
   /** A full disk fails every write of the run: the log says so once, not once per picture. */
   private writeFailureLogged = false;
 
@@ -49,11 +49,11 @@ export class ImageLoader {
   }
 
   /**
-   * The downloaded bytes (base64) of a store under way, or of a new one. A store stays under way
+   * The downloaded bytes of a store under way, or of a new one. A store stays under way
    * until its file is written, so that a view asking meanwhile takes the same bytes rather than
    * finding no file and downloading the image again.
    */
-  private store(address: string, name: string): Promise<string | undefined> {
+  private store(address: string, name: string): Promise<ImageBytes | undefined> {
     let bytes = this.storing.get(name);
     if (!bytes) {
       const run = this.storeImage(address, name);
@@ -65,16 +65,18 @@ export class ImageLoader {
   }
 
   /**
-   * Downloads the image and writes its file: the bytes (base64, undefined when nothing could be
+   * Downloads the image and writes its file: the bytes (undefined when nothing could be
    * downloaded) come as soon as they are in, and `written` settles once the write is over,
    * whatever its outcome.
    */
   private storeImage(
     address: string,
     name: string,
-  ): { bytes: Promise<string | undefined>; written: Promise<void> } {
+  ): { bytes: Promise<ImageBytes | undefined>; written: Promise<void> } {
     const bytes = this.downloader.download(address).then(
       (downloaded) => {
+        // A blob is written and shown as it is; a data address stands for the base64 after its comma.
+        if (typeof downloaded !== 'string') return downloaded;
         const comma = downloaded.indexOf(',');
         return comma < 0 ? '' : downloaded.slice(comma + 1);
       },
