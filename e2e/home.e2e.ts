@@ -179,6 +179,36 @@ test.describe('home screen', () => {
     expect(await first.boundingBox()).toEqual(before);
   });
 
+  test('the carousel starts once its first picture is on screen, and without it after a while', async ({
+    app,
+  }) => {
+    // No picture can be downloaded at first; later they arrive only when the test lets them.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let pictures: 'gone' | 'held' = 'gone';
+    await app.page.route(/\/wp-content\/uploads\//, async (route) => {
+      if (pictures === 'gone') return route.abort();
+      await released;
+      await route.continue();
+    });
+    await app.open('/');
+    const view = home(app);
+    const bullets = view.slider.locator('.swiper-pagination-bullet');
+    await expect(view.slides).toHaveCount(3);
+    await expect(bullets).toHaveCount(3);
+    await expect(view.slides.first().locator('img')).toHaveCount(0);
+
+    pictures = 'held';
+    await app.page.reload();
+    await expect(view.slides.first().getByTestId('image-skeleton')).toBeVisible();
+    // Its start would hold the main thread that the picture's file and decoding wait for.
+    await app.page.waitForTimeout(500);
+    await expect(bullets).toHaveCount(0);
+    release();
+    await expect(view.slides.first().locator('img.loaded')).toBeVisible();
+    await expect(bullets).toHaveCount(3);
+  });
+
   test('the slider moves on by itself every five seconds and starts over after the last', async ({ app }) => {
     await app.page.clock.install();
     await app.open('/');

@@ -30,6 +30,29 @@ function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task));
 }
 
+/** How long the carousel waits for its first picture before it starts all the same. */
+export const FIRST_PICTURE_WAIT_MS = 1500;
+
+/**
+ * Resolves once a picture inside `el` has loaded or failed, or after `waitMs`: whichever comes
+ * first. A picture loaded already counts.
+ */
+function firstPicture(el: HTMLElement, waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (el.querySelector('img.loaded')) return resolve();
+    const done = (): void => {
+      el.removeEventListener('load', done, true);
+      el.removeEventListener('error', done, true);
+      clearTimeout(timer);
+      resolve();
+    };
+    // Neither event bubbles; both reach a listener on the way down.
+    el.addEventListener('load', done, true);
+    el.addEventListener('error', done, true);
+    const timer = setTimeout(done, waitMs);
+  });
+}
+
 /** The latest-news header; the leading space sets the text off from the icon before it. */
 export const NEWS_HEADER = ' آخر الأخبار';
 /** The latest-news listing's title, as the listing shows it. */
@@ -91,11 +114,21 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
         this.slides.set(slides);
         // Started once its slides are drawn: a carousel started empty shows its bullets only
         // when the slides come, and that moves the page under the reader's eyes. And only once
-        // that frame is on screen: starting it takes a while, and until then the first slide
+        // the first slide's picture is on screen: starting it takes a while of the main thread,
+        // which the picture's file read and decoding wait for, and until then the first slide
         // shows as a plain picture in the same place.
         if (slides.length && !this.sliderStarting) {
           this.sliderStarting = true;
-          afterNextRender(() => afterNextPaint(() => void this.startSlider()), { injector: this.injector });
+          afterNextRender(
+            () => {
+              const el = this.slider()?.nativeElement;
+              if (!el) return;
+              void firstPicture(el, FIRST_PICTURE_WAIT_MS).then(() =>
+                afterNextPaint(() => void this.startSlider()),
+              );
+            },
+            { injector: this.injector },
+          );
         }
       },
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
