@@ -49,7 +49,7 @@ describe('site markup in the app page', () => {
     // What the card around a title would do on a tap.
     const around = vi.fn();
     view.addEventListener('click', around);
-    return { links, view, around };
+    return { links, view, around, fixture };
   }
 
   it('keeps text and links, and nothing that could act', async () => {
@@ -58,6 +58,21 @@ describe('site markup in the app page', () => {
     expect(span.textContent).toBe('عنوان برابط بسكربت');
     expect(span.querySelector('script, form, meta, base, [onerror]')).toBeNull();
     expect(span.querySelector('img')?.getAttribute('src')).toBe('x');
+  });
+
+  it.each([
+    ['words', 'أخبار المدينة', 'أخبار المدينة'],
+    ['character references', 'ماء &amp; كهرباء &#8211; &quot;عاجل&quot; &#x2019;', 'ماء & كهرباء – "عاجل" ’'],
+    ['a reference the standard does not name', 'a &nosuch; b', 'a &nosuch; b'],
+    ['a lone ">"', 'a > b', 'a > b'],
+    ['markup after text', 'نص <b onclick="a()">عريض</b><script>a()</script>', 'نص عريض'],
+  ])('shows %s as the page shows them, nothing run', async (_, html, shown) => {
+    const { view, fixture } = await setup();
+    fixture.componentInstance.html.set(html);
+    await fixture.whenStable();
+    const span = view.querySelector('span') as HTMLElement;
+    expect(span.textContent).toBe(shown);
+    expect(span.querySelector('script, [onclick]')).toBeNull();
   });
 
   it('sends a tapped link through the link rule, and no further; one that leads nowhere is text', async () => {

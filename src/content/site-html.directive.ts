@@ -20,8 +20,13 @@ export class SiteHtml {
   constructor() {
     effect(() => {
       const html = this.appSiteHtml();
-      const markup = typeof html === 'string' ? withoutHandlers(html) : '';
-      this.host.nativeElement.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+      const markup = typeof html === 'string' ? html : '';
+      // Text without a "<" (most titles and names: words and character references) makes no
+      // element, so there is nothing to take out of it; the sanitizer would parse a whole document
+      // for each, which a screen of rows pays for while it starts.
+      this.host.nativeElement.innerHTML = markup.includes('<')
+        ? (this.sanitizer.sanitize(SecurityContext.HTML, withoutHandlers(markup)) ?? '')
+        : markup;
     });
   }
 
