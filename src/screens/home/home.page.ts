@@ -180,8 +180,8 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
 
   /**
    * The carousel's code is fetched only once the home screen has drawn its slides, so that it
-   * stays out of the start-up bundle. Its element waits (init="false") until it has been given the autoplay
-   * module. Should the code fail to load, the first slide still shows as a plain image.
+   * stays out of the start-up bundle. Its element waits (init="false") until it has been given its
+   * parameters and modules. Should the code fail to load, the first slide still shows as a plain image.
    */
   private async startSlider(): Promise<void> {
     const el = this.slider()?.nativeElement;
