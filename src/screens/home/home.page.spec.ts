@@ -6,7 +6,7 @@ import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import type { ResultStream } from '../../core/result-stream';
 import { FakeApi } from '../../core/testing/fake-api';
-import { HomePage } from './home.page';
+import { FIRST_PICTURE_WAIT_MS, HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 import { provideScreenTesting } from '../../core/testing/screen';
 
@@ -96,6 +96,20 @@ describe('home screen', () => {
     stream('slider').emit(delivered);
     await fixture.whenStable();
     expect(box()).toBeCloseTo(ratio);
+  });
+
+  it.each([
+    ['starts without its picture after a while', false, true],
+    ['never starts once the screen is gone', true, false],
+  ])('a carousel whose first picture does not come %s', async (_, leave, started) => {
+    const { fixture, stream, root } = await open();
+    stream('slider').emit([withPicture({ width: 1280, height: 480 })]);
+    await fixture.whenStable();
+    const initialize = vi.fn();
+    Object.assign(root.querySelector('swiper-container') as HTMLElement, { initialize });
+    if (leave) fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve, FIRST_PICTURE_WAIT_MS + 600));
+    await vi.waitFor(() => expect(initialize).toHaveBeenCalledTimes(started ? 1 : 0), { timeout: 3000 });
   });
 
   const newsCases: { name: string; delivered: unknown; rows: number }[] = [
