@@ -12,6 +12,11 @@ export const IMAGE_FOLDER = 'CACHED-IMG';
  */
 export type ImageBytes = string | Blob;
 
+/** A file system's answer as bytes the cache can show, or undefined when it is neither kind. */
+function asBytes(data: unknown): ImageBytes | undefined {
+  return typeof data === 'string' || data instanceof Blob ? data : undefined;
+}
+
 /** The few file operations the image cache needs, on paths inside the platform's cache directory. */
 export interface CacheDirectory {
   /** The file's content as base64 (the web build may give back a Blob); rejects when unreadable. */
@@ -99,7 +104,7 @@ export class ImageFiles {
   async read(name: string): Promise<ImageBytes | undefined> {
     try {
       const data = await (await this.dir()).readFile(pathOf(name));
-      return typeof data === 'string' || data instanceof Blob ? data : undefined;
+      return asBytes(data);
     } catch {
       return undefined;
     }
@@ -132,10 +137,8 @@ export class ImageFiles {
     try {
       const dir = await this.dir();
       if (dir.fileAddress) return await dir.fileAddress(pathOf(name));
-      const data = await dir.readFile(pathOf(name));
-      return typeof data === 'string' || data instanceof Blob
-        ? this.addresses.fromBytes(data, type)
-        : undefined;
+      const bytes = asBytes(await dir.readFile(pathOf(name)));
+      return bytes === undefined ? undefined : this.addresses.fromBytes(bytes, type);
     } catch {
       return undefined;
     }

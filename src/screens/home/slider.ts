@@ -49,9 +49,9 @@ export interface SlideTurns {
 /**
  * Turns the slides by itself: the next one `delayMs` after each change (the person's swipes
  * included), the first after the last. Held while a finger is on the slides, the page is hidden
- * or the screen is away (`SlideTurns.away`), and not at all while the phone asks for less motion. A plain timer: the carousel's own autoplay
- * asks for every animation frame to count the time down, which keeps the phone drawing frames for
- * as long as the home screen is open.
+ * or the screen is away (`SlideTurns.away`), and not at all while the phone asks for less motion.
+ * A plain timer: the carousel's own autoplay asks for every animation frame to count the time
+ * down, which keeps the phone drawing frames for as long as the home screen is open.
  */
 export function turnSlides(
   swiper: SwiperLike,
