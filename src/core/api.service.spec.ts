@@ -380,6 +380,34 @@ describe('ApiService.wpGet', () => {
     expect(storedBody(store.map.get(KEY))).toEqual([bare(2)]);
   });
 
+  it.each<[string, 'the stored copy' | 'the reply', unknown, unknown]>([
+    ['the same reply', 'the stored copy', [{ id: 1, title: 'أ' }], [{ id: 1, title: 'أ' }]],
+    [
+      'the same reply once the links are dropped',
+      'the stored copy',
+      [{ id: 1, _links: { self: [] } }],
+      [{ id: 1, _links: { self: [{ href: 'x' }] } }],
+    ],
+    ['a changed title', 'the reply', [{ id: 1, title: 'أ' }], [{ id: 1, title: 'ب' }]],
+    ['the same records in another order', 'the reply', [{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 1 }]],
+    ['one record more', 'the reply', [{ id: 1 }], [{ id: 1 }, { id: 2 }]],
+  ])(
+    'a fresh reply against its stored copy (%s) hands over %s, and is stored anew',
+    async (_case, handed, stored, fresh) => {
+      const { api, backend, store } = setup(memoryStore([[KEY, storedReply(stored, 1)]]));
+      const got = record(api.wpGet('posts', firstPage()));
+      (await sent(backend, URL)).flush(JSON.stringify(fresh));
+      await vi.waitFor(() => expect(got).toHaveLength(2));
+      const [[, shown], [kind, value]] = got;
+      expect(kind).toBe('value');
+      // The very objects on show let a screen see that nothing changed and draw nothing again.
+      if (handed === 'the stored copy') expect(value).toBe(shown);
+      else expect(value).not.toBe(shown);
+      expect(value).toEqual(storedBody(store.map.get(KEY)));
+      expect(storedTime(store.map.get(KEY))).toBeGreaterThan(1);
+    },
+  );
+
   it('a read asked ahead asks the site once, before its screen, and delivers the stored copy first', async () => {
     const { api, backend, store } = setup(memoryStore([[KEY, storedReply(OLD, 1)]]));
     api.readAhead('posts', firstPage(), true);

@@ -68,6 +68,11 @@ export function fitsEndpoint(endpoint: string, body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
+/** Whether two JSON values read the same: a reply against the stored copy of the same reply. */
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * Contact Form 7 (since 5.8.7) refuses a submission that names no form instance on a page; the
  * app shows each form once, as the first instance of its form.
@@ -197,6 +202,7 @@ export class ApiService {
     },
     key: string | undefined,
   ): Promise<void> {
+    let shown: unknown;
     if (key !== undefined && !request.refresh) {
       let stored: unknown;
       try {
@@ -206,7 +212,8 @@ export class ApiService {
         return;
       }
       const copy = readStored(stored);
-      stream.emit(dropUnread(copy.body), { stored: true, storedAt: copy.storedAt });
+      shown = dropUnread(copy.body);
+      stream.emit(shown, { stored: true, storedAt: copy.storedAt });
     }
     let body: unknown;
     const stamp = request.refresh ? pullStamp() : refreshC();
@@ -224,7 +231,9 @@ export class ApiService {
     body = dropUnread(body);
     // The screen has the body either way; a write that fails costs only the next start's copy.
     if (key !== undefined) this.storage.set(key, storedReply(body)).catch(() => undefined);
-    stream.emit(body);
+    // Most replies are what the store held: handing the screen the very copy it shows lets it
+    // see that nothing changed (same objects, same signal values), so nothing is drawn again.
+    stream.emit(shown !== undefined && sameJson(shown, body) ? shown : body);
   }
 
   /** The reply asked for ahead of this read, once: a refresh or a read with headers asks anew. */
