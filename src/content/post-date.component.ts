@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { publishedAt, whenText } from '../core/dates';
+import { isoMoment, publishedAt, whenText } from '../core/dates';
 import type { Post } from '../core/records';
 
 /** When a post was published, as cards, rows and the reader write it; nothing without a date. */
@@ -9,7 +9,7 @@ import type { Post } from '../core/records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (at(); as moment) {
-      <time class="post-date" [attr.datetime]="moment.toISOString()" data-testid="post-date">{{
+      <time class="post-date" [attr.datetime]="iso(moment)" data-testid="post-date">{{
         wording(moment)
       }}</time>
     }
@@ -28,4 +28,5 @@ export class PostDateComponent {
   readonly post = input<Post | undefined>(undefined);
   protected readonly at = computed(() => publishedAt(this.post()));
   protected readonly wording = (moment: Date): string => whenText(moment);
+  protected readonly iso = isoMoment;
 }

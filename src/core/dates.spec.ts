@@ -1,4 +1,4 @@
-import { formatNumber, publishedText, readWpDate, whenText } from './dates';
+import { formatNumber, isoMoment, publishedText, readWpDate, whenText } from './dates';
 
 const NOW = new Date('2026-03-20T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -98,4 +98,33 @@ describe('publishedText', () => {
 
 it('writes numbers in the app’s digits', () => {
   expect([formatNumber(2), formatNumber(3), formatNumber(1250)]).toEqual(['٢', '٣', '١٢٥٠']);
+});
+
+describe('isoMoment', () => {
+  const utc = (year: number, ...rest: number[]): Date => {
+    const d = new Date(Date.UTC(2000, ...(rest as [number])));
+    d.setUTCFullYear(year);
+    return d;
+  };
+  it.each<[string, Date]>([
+    ['the epoch', new Date(0)],
+    ['a leap day with milliseconds', utc(2024, 1, 29, 23, 59, 59, 7)],
+    ['the last moment of a year', utc(2025, 11, 31, 23, 59, 59, 999)],
+    ['a year of one digit', utc(5, 0, 1)],
+    ['the last four-digit year', utc(9999, 11, 31)],
+    ['a year of five digits', utc(10000, 0, 1)],
+    ['a year before the era', utc(-1, 5, 15)],
+  ])('writes %s as the engine does', (_case, moment) => {
+    expect(isoMoment(moment)).toBe(moment.toISOString());
+  });
+
+  it('writes any moment of four-digit years as the engine does', () => {
+    // A fixed walk over the years 0–9999 in uneven steps (about 5,000 moments), so that every
+    // field takes many values.
+    const last = utc(9999, 11, 31, 23, 59, 59, 999).getTime();
+    for (let t = utc(0, 0, 1).getTime(); t <= last; t += 63_245_553_217) {
+      const moment = new Date(t);
+      expect(isoMoment(moment)).toBe(moment.toISOString());
+    }
+  });
 });

@@ -79,6 +79,24 @@ export function whenText(then: Date, now: Date = new Date()): string {
   return days === 1 ? 'أمس' : agoText(days, 'day');
 }
 
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The moment in the ISO form of `toISOString` ("2026-03-12T09:05:00.000Z"), for the machine
+ * readable date beside the words. Written out from its UTC fields: the engine's own
+ * `toISOString` sets itself up on its first call, which cost a phone's start a few hundredths of a
+ * second for the first news row. Years beyond four digits take the engine's form.
+ */
+export function isoMoment(moment: Date): string {
+  const year = moment.getUTCFullYear();
+  if (!(year >= 0 && year <= 9999)) return moment.toISOString();
+  return (
+    `${String(year).padStart(4, '0')}-${twoDigits(moment.getUTCMonth() + 1)}-${twoDigits(moment.getUTCDate())}` +
+    `T${twoDigits(moment.getUTCHours())}:${twoDigits(moment.getUTCMinutes())}:${twoDigits(moment.getUTCSeconds())}` +
+    `.${String(moment.getUTCMilliseconds()).padStart(3, '0')}Z`
+  );
+}
+
 // WordPress writes its dates without a zone: date_gmt is UTC, date the site's own wall clock.
 const WP_DATE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
