@@ -101,9 +101,11 @@ it('writes numbers in the app’s digits', () => {
 });
 
 describe('isoMoment', () => {
-  const utc = (year: number, ...rest: number[]): Date => {
-    const d = new Date(Date.UTC(2000, ...(rest as [number])));
-    d.setUTCFullYear(year);
+  // Date.UTC reads years 0–99 as 1900–1999; setUTCFullYear takes every year as it is.
+  const utc = (year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date => {
+    const d = new Date(0);
+    d.setUTCFullYear(year, month, day);
+    d.setUTCHours(h, m, s, ms);
     return d;
   };
   it.each<[string, Date]>([

@@ -79,7 +79,7 @@ export function whenText(then: Date, now: Date = new Date()): string {
   return days === 1 ? 'أمس' : agoText(days, 'day');
 }
 
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
+const digits = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /**
  * The moment in the ISO form of `toISOString` ("2026-03-12T09:05:00.000Z"), for the machine
@@ -90,11 +90,9 @@ const twoDigits = (n: number): string => String(n).padStart(2, '0');
 export function isoMoment(moment: Date): string {
   const year = moment.getUTCFullYear();
   if (!(year >= 0 && year <= 9999)) return moment.toISOString();
-  return (
-    `${String(year).padStart(4, '0')}-${twoDigits(moment.getUTCMonth() + 1)}-${twoDigits(moment.getUTCDate())}` +
-    `T${twoDigits(moment.getUTCHours())}:${twoDigits(moment.getUTCMinutes())}:${twoDigits(moment.getUTCSeconds())}` +
-    `.${String(moment.getUTCMilliseconds()).padStart(3, '0')}Z`
-  );
+  const day = `${digits(year, 4)}-${digits(moment.getUTCMonth() + 1)}-${digits(moment.getUTCDate())}`;
+  const time = `${digits(moment.getUTCHours())}:${digits(moment.getUTCMinutes())}:${digits(moment.getUTCSeconds())}`;
+  return `${day}T${time}.${digits(moment.getUTCMilliseconds(), 3)}Z`;
 }
 
 // WordPress writes its dates without a zone: date_gmt is UTC, date the site's own wall clock.
