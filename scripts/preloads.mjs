@@ -1,9 +1,11 @@
 // After a release build: has index.html fetch what the first screen needs alongside the start-up
-// bundle rather than one step after another. The app opens on the home tab, whose code comes
-// through two lazy routes (the tab shell, then the home screen) and its carousel through a third
-// import; each was fetched only once the code before it had run. Their chunks (with what they
-// import statically) and the Arabic faces of the interface font get preload links, by their
-// hashed names, which only the build's own record of its chunks knows.
+// bundle rather than one step after another. The builder links only the first ten of the start-up
+// bundle's static imports; the others (the framework's core and router among them) were asked for
+// only once the bundle itself had arrived and been parsed. The app opens on the home tab, whose
+// code comes through two lazy routes (the tab shell, then the home screen) and its carousel
+// through a third import; each was fetched only once the code before it had run. All of these
+// chunks (with what they import statically) and the Arabic faces of the interface font get
+// preload links, by their hashed names, which only the build's own record of its chunks knows.
 //   ng build --stats-json && node scripts/preloads.mjs www
 import { readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,8 +62,12 @@ export function withStartPreloads(html, stats) {
     chunks.push(file);
   }
   const clean = html.replace(new RegExp(`<link [^>]*${MARK}[^>]*>`, 'g'), '');
-  const initial = withStaticImports(outputs, scriptsOf(clean));
-  const scripts = [...withStaticImports(outputs, chunks)].filter((file) => !initial.has(file));
+  const linked = scriptsOf(clean);
+  const initial = withStaticImports(outputs, linked);
+  const scripts = [
+    ...[...initial].filter((file) => !linked.has(file)),
+    ...[...withStaticImports(outputs, chunks)].filter((file) => !initial.has(file)),
+  ];
   const fonts = Object.keys(outputs).filter((name) => START_FONTS.test(name));
   if (fonts.length === 0)
     throw new Error('The build has no Arabic face of the interface font; update START_FONTS.');

@@ -14,10 +14,13 @@ function stats() {
   return {
     outputs: {
       'main-AAAAAAAA.js': out(
-        [['chunk-CORE0001.js'], ['chunk-TABS0001.js', 'dynamic-import']],
+        [['chunk-CORE0001.js'], ['chunk-ROUTER01.js'], ['chunk-TABS0001.js', 'dynamic-import']],
         'src/main.ts',
       ),
       'chunk-CORE0001.js': out(),
+      // Imported by the start-up bundle, but beyond the builder's own few links.
+      'chunk-ROUTER01.js': out([['chunk-CORE0001.js'], ['chunk-RXJS0001.js']]),
+      'chunk-RXJS0001.js': out(),
       'chunk-TABS0001.js': out(
         [['chunk-CORE0001.js'], ['chunk-IONTABS1.js'], ['chunk-HOME0001.js', 'dynamic-import']],
         'src/app/tabs/tabs.module.ts',
@@ -50,15 +53,22 @@ const linked = (html, rel) =>
   );
 
 describe('preloads of the start', () => {
-  it('preloads the lazy chunks on the way to the home screen, and only those', () => {
+  it('preloads the start-up code the builder left unlinked, then the lazy chunks to the home screen', () => {
     const html = withStartPreloads(INDEX, stats());
-    assert.deepEqual(linked(html, 'modulepreload').sort(), [
+    const links = linked(html, 'modulepreload');
+    // Nothing twice, nothing the page loads or links already, no other screen's code.
+    assert.deepEqual([...links].sort(), [
       'chunk-CARDS001.js',
       'chunk-HOME0001.js',
       'chunk-IONTABS1.js',
+      'chunk-ROUTER01.js',
+      'chunk-RXJS0001.js',
       'chunk-SLIDE001.js',
       'chunk-TABS0001.js',
     ]);
+    // The start-up bundle cannot run before its own imports: they come first.
+    const lazy = links.indexOf('chunk-TABS0001.js');
+    assert.ok(links.indexOf('chunk-ROUTER01.js') < lazy && links.indexOf('chunk-RXJS0001.js') < lazy);
   });
 
   it('preloads the Arabic faces of the interface font, as fonts are fetched', () => {
