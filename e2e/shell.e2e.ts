@@ -86,6 +86,34 @@ test.describe('address map and tab bar', () => {
     await expect(app.screen().locator('ion-title')).toHaveText('المزيد');
   });
 
+  test('the home tab runs no code of the kit’s components that only other screens draw', async ({
+    app,
+    page,
+  }) => {
+    // The kit defines each component's element when its code runs: an element left undefined is
+    // code that was neither loaded nor run for the first screen.
+    const defined = (names: readonly string[]): Promise<string[]> =>
+      page.evaluate((all) => all.filter((name) => customElements.get(name) !== undefined), names);
+    const elsewhere = [
+      'ion-item',
+      'ion-list',
+      'ion-infinite-scroll',
+      'ion-card',
+      'ion-grid',
+      'ion-fab',
+      'ion-badge',
+    ];
+    await app.open('/tabs/home');
+    await expect(app.screen().locator('app-city-card').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await defined(['ion-tab-bar', 'ion-refresher', 'ion-list-header'])).toHaveLength(3);
+    expect(await defined(elsewhere)).toEqual([]);
+    // Each comes with the screen that draws it.
+    await app.tab('emergency').click();
+    await expect(app.screen().getByTestId('post-card').first()).toBeVisible();
+    await expect.poll(() => defined(['ion-infinite-scroll', 'ion-list'])).toHaveLength(2);
+  });
+
   test('the shell has no serious accessibility violation', async ({ app, page }) => {
     await app.open('/');
     await expect(app.screen().locator('ion-title')).toHaveText('تطبيق Zuvano');

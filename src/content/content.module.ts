@@ -7,62 +7,26 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
-// What the screens say while they have no content, or only a stored copy.
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { BodyFrame } from './body-frame/body-frame.component';
-import { ImageCache } from './image-cache/image-cache.component';
 import { PostCard } from './post-card/post-card.component';
-import { PostDateComponent } from './post-date.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
-import { PostPipe } from './post.pipe';
 import { SafePipe } from './safe.pipe';
-import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
-import { SiteHtml } from './site-html.directive';
+import { ScreenPartsModule } from './screen-parts.module';
 
-/** The shared pieces that screens draw records with. */
+/** The shared pieces that screens draw records with: the parts of every screen, and the listings. */
 @NgModule({
-  declarations: [
-    BodyFrame,
-    ImageCache,
-    PostCard,
-    PostDateComponent,
-    PostItem,
-    PostListingComponent,
-    PostPipe,
-    SafePipe,
-    SiteHtml,
-    ScreenStateComponent,
-    OfflineNoticeComponent,
-  ],
+  declarations: [BodyFrame, PostCard, PostItem, PostListingComponent, SafePipe],
   imports: [
     CommonModule,
+    ScreenPartsModule,
     IonButton,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonItem,
     IonLabel,
     IonList,
-    IonRefresher,
-    IonRefresherContent,
   ],
-  exports: [
-    BodyFrame,
-    ImageCache,
-    PostCard,
-    PostDateComponent,
-    PostItem,
-    PostListingComponent,
-    PostPipe,
-    SafePipe,
-    SiteHtml,
-    ScreenStateComponent,
-    OfflineNoticeComponent,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  exports: [ScreenPartsModule, BodyFrame, PostCard, PostItem, PostListingComponent, SafePipe],
 })
 export class ContentModule {}

@@ -3,12 +3,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TabsPageRoutingModule } from './tabs-routing.module';
+import { TabsOutletComponent } from './tabs-outlet.component';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
   declarations: [TabsPage],
-  imports: [TabsPageRoutingModule, IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [TabsPageRoutingModule, TabsOutletComponent, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPageModule {}

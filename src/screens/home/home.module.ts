@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ContentModule } from '../../content/content.module';
+import { ScreenPartsModule } from '../../content/screen-parts.module';
 import { CityCard } from './city-card/city-card.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
@@ -16,7 +16,7 @@ import { HomePage } from './home.page';
   declarations: [HomePage, CityCard],
   imports: [
     HomePageRoutingModule,
-    ContentModule,
+    ScreenPartsModule,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,0 +1,39 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ImageCache } from './image-cache/image-cache.component';
+import { PostDateComponent } from './post-date.component';
+import { PostPipe } from './post.pipe';
+import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
+import { SiteHtml } from './site-html.directive';
+
+/**
+ * The pieces that every screen draws with: pictures, dates, the site's text, what a screen says
+ * of its reads, and the pull to refresh. Apart from the listings' own (ContentModule), so that a
+ * screen that draws no listing, the home screen first of all, does not load their code.
+ */
+@NgModule({
+  declarations: [
+    ImageCache,
+    PostDateComponent,
+    PostPipe,
+    SiteHtml,
+    ScreenStateComponent,
+    OfflineNoticeComponent,
+  ],
+  imports: [CommonModule, IonButton, IonIcon, IonRefresher, IonRefresherContent],
+  exports: [
+    ImageCache,
+    PostDateComponent,
+    PostPipe,
+    SiteHtml,
+    ScreenStateComponent,
+    OfflineNoticeComponent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+})
+export class ScreenPartsModule {}
