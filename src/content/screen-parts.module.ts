@@ -10,30 +10,23 @@ import { PostPipe } from './post.pipe';
 import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
 import { SiteHtml } from './site-html.directive';
 
+const PARTS = [
+  ImageCache,
+  PostDateComponent,
+  PostPipe,
+  SiteHtml,
+  ScreenStateComponent,
+  OfflineNoticeComponent,
+];
+
 /**
  * The pieces that every screen draws with: pictures, dates, the site's text, what a screen says
  * of its reads, and the pull to refresh. Apart from the listings' own (ContentModule), so that a
  * screen that draws no listing, the home screen first of all, does not load their code.
  */
 @NgModule({
-  declarations: [
-    ImageCache,
-    PostDateComponent,
-    PostPipe,
-    SiteHtml,
-    ScreenStateComponent,
-    OfflineNoticeComponent,
-  ],
+  declarations: PARTS,
   imports: [CommonModule, IonButton, IonIcon, IonRefresher, IonRefresherContent],
-  exports: [
-    ImageCache,
-    PostDateComponent,
-    PostPipe,
-    SiteHtml,
-    ScreenStateComponent,
-    OfflineNoticeComponent,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  exports: [...PARTS, IonRefresher, IonRefresherContent],
 })
 export class ScreenPartsModule {}
