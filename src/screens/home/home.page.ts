@@ -77,8 +77,8 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly injector = inject(Injector);
   private sliderStarting = false;
-  /** Set once the screen is gone: a carousel started after that would turn detached slides for good. */
-  private destroyed = false;
+  /** Whether the screen is gone: a carousel started after that would turn detached slides for good. */
+  private readonly destroyRef = inject(DestroyRef);
   /** The slides' turning, once the carousel has started; held while the screen is not shown. */
   private turns: SlideTurns | undefined;
   private away = false;
@@ -103,7 +103,6 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
 
   constructor() {
     addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.loadData();
   }
 
@@ -192,7 +191,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
     if (!el) return;
     try {
       const { startSlider } = await import('./slider');
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       this.turns = startSlider(el, SLIDE_DELAY_MS);
       this.turns?.away(this.away);
     } catch {
