@@ -1,0 +1,149 @@
+// Two or more builds of the app side by side, in alternating rounds of one run: on a shared,
+// noisy machine a change of a few per cent shows only so, never across two runs of the bench.
+//   npx tsx bench/ab.ts BUILD_A/browser BUILD_B/browser [--lighthouse]
+// Each build must have been made for the same demo site port (the bench's builds are: see
+// scripts/preloads.mjs and bench/build.ts). The baseline of the last `npm run bench`, when there
+// is one, takes its turn too, so that each round's speed of the machine can be seen.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { freePort } from '../e2e/chromium';
+import { serveWww } from '../e2e/serve-www';
+import { launch } from './browser';
+import { lighthouseRun, withDebuggableChromium } from './lighthouse';
+import { startSite } from './site';
+import { startRun } from './start';
+
+const BASELINE = join('bench', 'out', 'baseline', 'browser');
+
+function sitePort(root: string): number {
+  const built = readFileSync(join(root, 'index.html'), 'utf8').match(
+    /connect-src 'self' http:\/\/127\.0\.0\.1:(\d+)/,
+  );
+  if (!built) throw new Error(`${root}/index.html names no demo site port: is it a bench build?`);
+  return Number(built[1]);
+}
+
+function median(values: readonly number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  return sorted.length ? Math.round(sorted[Math.floor(sorted.length / 2)]) : NaN;
+}
+
+type Figures = Record<string, number[]>;
+
+function add(figures: Figures, name: string, value: number | undefined): void {
+  (figures[name] ??= []).push(value ?? NaN);
+}
+
+/** The earliest of the home screen's three parts, as the bench's "first content". */
+const first = (marks: Record<string, number>): number =>
+  Math.min(marks['city'] ?? Infinity, marks['news'] ?? Infinity, marks['slide'] ?? Infinity);
+
+async function startRounds(
+  browser: Browser,
+  port: number,
+  urls: readonly string[],
+  baseline: string,
+  rounds: number,
+): Promise<Figures[]> {
+  const site = await startSite(port);
+  const out = urls.map((): Figures => ({}));
+  try {
+    // Round 0 warms the machine and the files' caches and is not counted.
+    for (let round = 0; round <= rounds; round++) {
+      for (let turn = 0; turn < urls.length; turn++) {
+        const k = (turn + round) % urls.length;
+        const run = await startRun(browser, { app: urls[k], baseline }, site, false);
+        if (round === 0) continue;
+        const f = out[k];
+        add(f, 'cold first content', first(run.homeCold.marks));
+        add(f, 'cold first slide', run.homeCold.marks['slide']);
+        add(f, 'warm first content', first(run.homeWarm.marks));
+        add(f, 'warm first slide', run.homeWarm.marks['slide']);
+        add(f, 'warm emergency card', run.emergencyWarm.marks['card']);
+        const inserted = run.homeAgain.inserted['slide'];
+        const shown = run.homeAgain.marks['slide'];
+        add(f, 'slide from its file', shown !== undefined && inserted !== undefined ? shown - inserted : NaN);
+        const base = run.baselineWarm.marks;
+        add(f, 'baseline warm paint', Math.min(base['card'] ?? Infinity, base['list'] ?? Infinity));
+      }
+    }
+  } finally {
+    await site.close();
+  }
+  return out;
+}
+
+async function lighthouseRounds(port: number, urls: readonly string[], rounds: number): Promise<Figures[]> {
+  const site = await startSite(port);
+  const out = urls.map((): Figures => ({}));
+  try {
+    for (let round = 0; round <= rounds; round++) {
+      for (let turn = 0; turn < urls.length; turn++) {
+        const k = (turn + round) % urls.length;
+        const debugging = await freePort();
+        await withDebuggableChromium(debugging, async () => {
+          // The first run fills the stored copies and pictures, as a returning visitor has them.
+          await lighthouseRun(`${urls[k]}/tabs/home`, debugging);
+          const run = await lighthouseRun(`${urls[k]}/tabs/home`, debugging);
+          if (round === 0) return;
+          const audits = (run.lhr as { audits: Record<string, { numericValue?: number }> }).audits;
+          add(out[k], 'performance', run.scores.performance);
+          add(out[k], 'LCP', run.lcp);
+          add(out[k], 'TBT', audits['total-blocking-time']?.numericValue);
+          add(out[k], 'FCP', audits['first-contentful-paint']?.numericValue);
+        });
+      }
+    }
+  } finally {
+    await site.close();
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const lighthouse = process.argv.includes('--lighthouse');
+  const roots = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  if (roots.length < 2) throw new Error('usage: npx tsx bench/ab.ts BUILD_A BUILD_B [...] [--lighthouse]');
+  const rounds = Number(process.env['AB_ROUNDS'] ?? (lighthouse ? 4 : 6));
+  const ports = new Set(roots.map(sitePort));
+  if (ports.size !== 1) throw new Error('The builds were made for different demo site ports.');
+  const [port] = ports;
+  const served = await Promise.all(roots.map((root) => serveWww({ root, compress: lighthouse })));
+  const baseline = existsSync(BASELINE) ? await serveWww({ root: BASELINE, compress: false }) : undefined;
+  try {
+    let out: Figures[];
+    if (lighthouse) {
+      out = await lighthouseRounds(
+        port,
+        served.map((s) => s.url),
+        rounds,
+      );
+    } else {
+      const browser = await launch();
+      try {
+        const urls = served.map((s) => s.url);
+        out = await startRounds(browser, port, urls, baseline?.url ?? urls[0], rounds);
+      } finally {
+        await browser.close();
+      }
+    }
+    console.log(`medians of ${rounds} rounds${lighthouse ? ' (Lighthouse, /tabs/home)' : ' (ms)'}`);
+    const names = Object.keys(out[0]);
+    console.log(
+      ['figure'.padEnd(24), ...roots.map((_, i) => String.fromCharCode(65 + i).padStart(9))].join(''),
+    );
+    for (const name of names) {
+      console.log([name.padEnd(24), ...out.map((f) => String(median(f[name] ?? [])).padStart(9))].join(''));
+    }
+    roots.forEach((root, i) => console.log(`${String.fromCharCode(65 + i)}: ${root}`));
+  } finally {
+    for (const s of served) await s.close();
+    await baseline?.close();
+  }
+}
+
+void main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exitCode = 1;
+});
