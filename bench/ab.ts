@@ -1,9 +1,9 @@
 // Two or more builds of the app side by side, in alternating rounds of one run: on a shared,
 // noisy machine a change of a few per cent shows only so, never across two runs of the bench.
 //   npx tsx bench/ab.ts BUILD_A/browser BUILD_B/browser [--lighthouse]
-// Each build must have been made for the same demo site port (the bench's builds are: see
-// scripts/preloads.mjs and bench/build.ts). The baseline of the last `npm run bench`, when there
-// is one, takes its turn too, so that each round's speed of the machine can be seen.
+// The builds are release builds for one and the same demo site port, with the start's preloads,
+// as bench/build.ts makes them. In the start figures the baseline of the last `npm run bench`,
+// when there is one, takes its turn too, so that the machine's speed in each round can be seen.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -11,7 +11,7 @@ import { freePort } from '../e2e/chromium';
 import { serveWww } from '../e2e/serve-www';
 import { launch } from './browser';
 import { lighthouseRun, withDebuggableChromium } from './lighthouse';
-import { startSite } from './site';
+import { startSite, type SiteSwitch } from './site';
 import { startRun } from './start';
 
 const BASELINE = join('bench', 'out', 'baseline', 'browser');
@@ -39,67 +39,57 @@ function add(figures: Figures, name: string, value: number | undefined): void {
 const first = (marks: Record<string, number>): number =>
   Math.min(marks['city'] ?? Infinity, marks['news'] ?? Infinity, marks['slide'] ?? Infinity);
 
-async function startRounds(
-  browser: Browser,
-  port: number,
-  urls: readonly string[],
-  baseline: string,
-  rounds: number,
-): Promise<Figures[]> {
-  const site = await startSite(port);
+type Measure = (url: string) => Promise<readonly (readonly [string, number | undefined])[]>;
+
+/**
+ * Each build measured in turn, the first of each round moving on by one; round 0 warms the
+ * machine and the files' caches and is not counted.
+ */
+async function alternate(urls: readonly string[], rounds: number, measure: Measure): Promise<Figures[]> {
   const out = urls.map((): Figures => ({}));
-  try {
-    // Round 0 warms the machine and the files' caches and is not counted.
-    for (let round = 0; round <= rounds; round++) {
-      for (let turn = 0; turn < urls.length; turn++) {
-        const k = (turn + round) % urls.length;
-        const run = await startRun(browser, { app: urls[k], baseline }, site, false);
-        if (round === 0) continue;
-        const f = out[k];
-        add(f, 'cold first content', first(run.homeCold.marks));
-        add(f, 'cold first slide', run.homeCold.marks['slide']);
-        add(f, 'warm first content', first(run.homeWarm.marks));
-        add(f, 'warm first slide', run.homeWarm.marks['slide']);
-        add(f, 'warm emergency card', run.emergencyWarm.marks['card']);
-        const inserted = run.homeAgain.inserted['slide'];
-        const shown = run.homeAgain.marks['slide'];
-        add(f, 'slide from its file', shown !== undefined && inserted !== undefined ? shown - inserted : NaN);
-        const base = run.baselineWarm.marks;
-        add(f, 'baseline warm paint', Math.min(base['card'] ?? Infinity, base['list'] ?? Infinity));
-      }
+  for (let round = 0; round <= rounds; round++) {
+    for (let turn = 0; turn < urls.length; turn++) {
+      const k = (turn + round) % urls.length;
+      const figures = await measure(urls[k]);
+      if (round > 0) for (const [name, value] of figures) add(out[k], name, value);
     }
-  } finally {
-    await site.close();
   }
   return out;
 }
 
-async function lighthouseRounds(port: number, urls: readonly string[], rounds: number): Promise<Figures[]> {
-  const site = await startSite(port);
-  const out = urls.map((): Figures => ({}));
-  try {
-    for (let round = 0; round <= rounds; round++) {
-      for (let turn = 0; turn < urls.length; turn++) {
-        const k = (turn + round) % urls.length;
-        const debugging = await freePort();
-        await withDebuggableChromium(debugging, async () => {
-          // The first run fills the stored copies and pictures, as a returning visitor has them.
-          await lighthouseRun(`${urls[k]}/tabs/home`, debugging);
-          const run = await lighthouseRun(`${urls[k]}/tabs/home`, debugging);
-          if (round === 0) return;
-          const audits = (run.lhr as { audits: Record<string, { numericValue?: number }> }).audits;
-          add(out[k], 'performance', run.scores.performance);
-          add(out[k], 'LCP', run.lcp);
-          add(out[k], 'TBT', audits['total-blocking-time']?.numericValue);
-          add(out[k], 'FCP', audits['first-contentful-paint']?.numericValue);
-        });
-      }
-    }
-  } finally {
-    await site.close();
-  }
-  return out;
+function startFigures(browser: Browser, baseline: string, site: SiteSwitch): Measure {
+  return async (url) => {
+    const run = await startRun(browser, { app: url, baseline }, site, false);
+    const inserted = run.homeAgain.inserted['slide'];
+    const shown = run.homeAgain.marks['slide'];
+    const base = run.baselineWarm.marks;
+    return [
+      ['cold first content', first(run.homeCold.marks)],
+      ['cold first slide', run.homeCold.marks['slide']],
+      ['warm first content', first(run.homeWarm.marks)],
+      ['warm first slide', run.homeWarm.marks['slide']],
+      ['warm emergency card', run.emergencyWarm.marks['card']],
+      ['slide from its file', shown !== undefined && inserted !== undefined ? shown - inserted : NaN],
+      ['baseline warm paint', Math.min(base['card'] ?? Infinity, base['list'] ?? Infinity)],
+    ];
+  };
 }
+
+const lighthouseFigures: Measure = async (url) => {
+  const debugging = await freePort();
+  return withDebuggableChromium(debugging, async () => {
+    // The first run fills the stored copies and pictures, as a returning visitor has them.
+    await lighthouseRun(`${url}/tabs/home`, debugging);
+    const run = await lighthouseRun(`${url}/tabs/home`, debugging);
+    const audits = (run.lhr as { audits: Record<string, { numericValue?: number }> }).audits;
+    return [
+      ['performance', run.scores.performance],
+      ['LCP', run.lcp],
+      ['TBT', audits['total-blocking-time']?.numericValue],
+      ['FCP', audits['first-contentful-paint']?.numericValue],
+    ];
+  });
+};
 
 async function main(): Promise<void> {
   const lighthouse = process.argv.includes('--lighthouse');
@@ -111,19 +101,16 @@ async function main(): Promise<void> {
   const [port] = ports;
   const served = await Promise.all(roots.map((root) => serveWww({ root, compress: lighthouse })));
   const baseline = existsSync(BASELINE) ? await serveWww({ root: BASELINE, compress: false }) : undefined;
+  const site = await startSite(port);
   try {
+    const urls = served.map((s) => s.url);
     let out: Figures[];
     if (lighthouse) {
-      out = await lighthouseRounds(
-        port,
-        served.map((s) => s.url),
-        rounds,
-      );
+      out = await alternate(urls, rounds, lighthouseFigures);
     } else {
       const browser = await launch();
       try {
-        const urls = served.map((s) => s.url);
-        out = await startRounds(browser, port, urls, baseline?.url ?? urls[0], rounds);
+        out = await alternate(urls, rounds, startFigures(browser, baseline?.url ?? urls[0], site));
       } finally {
         await browser.close();
       }
@@ -138,6 +125,7 @@ async function main(): Promise<void> {
     }
     roots.forEach((root, i) => console.log(`${String.fromCharCode(65 + i)}: ${root}`));
   } finally {
+    await site.close();
     for (const s of served) await s.close();
     await baseline?.close();
   }
