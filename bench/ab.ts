@@ -12,9 +12,10 @@ import { serveWww } from '../e2e/serve-www';
 import { launch } from './browser';
 import { lighthouseRun, withDebuggableChromium } from './lighthouse';
 import { startSite, type SiteSwitch } from './site';
-import { startRun } from './start';
+import { median } from './report';
+import { BASELINE, HOME, earliest, startRun } from './start';
 
-const BASELINE = join('bench', 'out', 'baseline', 'browser');
+const BASELINE_BUILD = join('bench', 'out', 'baseline', 'browser');
 
 function sitePort(root: string): number {
   const built = readFileSync(join(root, 'index.html'), 'utf8').match(
@@ -24,20 +25,14 @@ function sitePort(root: string): number {
   return Number(built[1]);
 }
 
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return sorted.length ? Math.round(sorted[Math.floor(sorted.length / 2)]) : NaN;
-}
-
 type Figures = Record<string, number[]>;
 
 function add(figures: Figures, name: string, value: number | undefined): void {
   (figures[name] ??= []).push(value ?? NaN);
 }
 
-/** The earliest of the home screen's three parts, as the bench's "first content". */
-const first = (marks: Record<string, number>): number =>
-  Math.min(marks['city'] ?? Infinity, marks['news'] ?? Infinity, marks['slide'] ?? Infinity);
+const HOME_PARTS = HOME.map((target) => target.name);
+const BASELINE_PARTS = BASELINE.map((target) => target.name);
 
 type Measure = (url: string) => Promise<readonly (readonly [string, number | undefined])[]>;
 
@@ -60,17 +55,17 @@ async function alternate(urls: readonly string[], rounds: number, measure: Measu
 function startFigures(browser: Browser, baseline: string, site: SiteSwitch): Measure {
   return async (url) => {
     const run = await startRun(browser, { app: url, baseline }, site, false);
-    const inserted = run.homeAgain.inserted['slide'];
-    const shown = run.homeAgain.marks['slide'];
-    const base = run.baselineWarm.marks;
     return [
-      ['cold first content', first(run.homeCold.marks)],
+      ['cold first content', earliest(run.homeCold, HOME_PARTS)],
       ['cold first slide', run.homeCold.marks['slide']],
-      ['warm first content', first(run.homeWarm.marks)],
+      ['warm first content', earliest(run.homeWarm, HOME_PARTS)],
       ['warm first slide', run.homeWarm.marks['slide']],
       ['warm emergency card', run.emergencyWarm.marks['card']],
-      ['slide from its file', shown !== undefined && inserted !== undefined ? shown - inserted : NaN],
-      ['baseline warm paint', Math.min(base['card'] ?? Infinity, base['list'] ?? Infinity)],
+      [
+        'slide from its file',
+        (run.homeAgain.marks['slide'] ?? NaN) - (run.homeAgain.inserted['slide'] ?? NaN),
+      ],
+      ['baseline warm paint', earliest(run.baselineWarm, BASELINE_PARTS)],
     ];
   };
 }
@@ -100,7 +95,9 @@ async function main(): Promise<void> {
   if (ports.size !== 1) throw new Error('The builds were made for different demo site ports.');
   const [port] = ports;
   const served = await Promise.all(roots.map((root) => serveWww({ root, compress: lighthouse })));
-  const baseline = existsSync(BASELINE) ? await serveWww({ root: BASELINE, compress: false }) : undefined;
+  const baseline = existsSync(BASELINE_BUILD)
+    ? await serveWww({ root: BASELINE_BUILD, compress: false })
+    : undefined;
   const site = await startSite(port);
   try {
     const urls = served.map((s) => s.url);
@@ -121,7 +118,9 @@ async function main(): Promise<void> {
       ['figure'.padEnd(24), ...roots.map((_, i) => String.fromCharCode(65 + i).padStart(9))].join(''),
     );
     for (const name of names) {
-      console.log([name.padEnd(24), ...out.map((f) => String(median(f[name] ?? [])).padStart(9))].join(''));
+      console.log(
+        [name.padEnd(24), ...out.map((f) => String(Math.round(median(f[name] ?? []))).padStart(9))].join(''),
+      );
     }
     roots.forEach((root, i) => console.log(`${String.fromCharCode(65 + i)}: ${root}`));
   } finally {

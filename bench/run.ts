@@ -20,7 +20,7 @@ import { kb, mb, median, ms, percent, ratio, table, times, type Row, type Sectio
 import { searchCost, searchSection, searchTarget } from './search';
 import { measureBuild } from './sizes';
 import { emergencyPosts, startSite } from './site';
-import { startRun, type StartRun } from './start';
+import { earliest, startRun, type StartRun } from './start';
 import type { ProbeResult } from './browser';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -29,10 +29,6 @@ const LIGHTHOUSE_RUNS = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 const started = Date.now();
 const log = (line: string): void =>
   console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${line}`);
-
-/** The earliest of the marks: the first frame that showed any of the screen's content. */
-const first = (r: ProbeResult, names: readonly string[]): number =>
-  Math.min(...names.map((n) => r.marks[n] ?? NaN).filter(Number.isFinite));
 
 const med = (runs: readonly StartRun[], pick: (r: StartRun) => number | null | undefined): number =>
   median(runs.map((r) => pick(r) ?? NaN));
@@ -131,8 +127,8 @@ async function main(): Promise<void> {
   // -- Figures ---------------------------------------------------------------------------------
   const HOME = ['slide', 'city', 'news'];
   const BASE = ['card', 'list'];
-  const homeFirst = (r: ProbeResult): number => first(r, HOME);
-  const baseFirst = (r: ProbeResult): number => first(r, BASE);
+  const homeFirst = (r: ProbeResult): number => earliest(r, HOME);
+  const baseFirst = (r: ProbeResult): number => earliest(r, BASE);
   const baseCold = med(runs, (r) => baseFirst(r.baselineCold));
   const baseWarm = med(runs, (r) => baseFirst(r.baselineWarm));
   const startRows = (

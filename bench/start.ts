@@ -20,6 +20,11 @@ export const BASELINE: readonly Target[] = [
 /** The first slide's image view: from its entering the page (its address set) to its image shown. */
 const SLIDE_VIEW = [{ name: 'slide', selector: '[data-testid="home-slider"] swiper-slide app-image-cache' }];
 
+/** The earliest of the named marks: the first frame that showed any of the screen's content. */
+export function earliest(result: ProbeResult, names: readonly string[]): number {
+  return Math.min(...names.map((n) => result.marks[n] ?? NaN).filter(Number.isFinite));
+}
+
 export interface StartRun {
   readonly homeCold: ProbeResult;
   /** Home again in the same profile with the site up: the images' second showing. */
