@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from './api.service';
-import { DataService } from './data.service';
+import { AppNavigator } from './navigator.service';
 import { BrowserService } from './platform/browser.service';
 import { SETTINGS } from './settings';
 import type { Post } from './records';
@@ -21,8 +20,7 @@ function firstPost(value: unknown): Post | undefined {
 @Injectable({ providedIn: 'root' })
 export class PostOpener {
   private readonly api = inject(ApiService);
-  private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserService);
   private readonly settings = inject(SETTINGS);
 
@@ -39,7 +37,7 @@ export class PostOpener {
    */
   open(target: SitePostAddress, url?: string): Promise<void> {
     if (target.kind === 'id') {
-      this.show(target.id);
+      this.navigator.openPost(target.id);
       return Promise.resolve();
     }
     return new Promise((resolve) => {
@@ -49,7 +47,7 @@ export class PostOpener {
         if (done) return;
         done = true;
         if (post) {
-          this.show(post.id as number, post);
+          this.navigator.openPost(post);
           resolve();
         } else {
           void this.toBrowser(url).then(() => resolve());
@@ -73,12 +71,6 @@ export class PostOpener {
           () => finish(undefined),
         );
     });
-  }
-
-  private show(id: number, post?: Post): void {
-    // The reader draws a handed record at once; without one it reads the post by its number.
-    this.data.current_post = post;
-    void this.nav.navigateForward(`/post/${id}`);
   }
 
   private async toBrowser(url: string | undefined): Promise<void> {

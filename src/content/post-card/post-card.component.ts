@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../core/data.service';
-import { openPost } from '../open-post';
+import { AppNavigator } from '../../core/navigator.service';
 import { text } from '../read';
 import type { Post } from '../../core/records';
 
@@ -59,12 +58,12 @@ export class PostCard {
   readonly post = input<Post | undefined>(undefined);
 
   private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
   protected readonly imageHeight = `${this.data.post_image_height}px`;
   protected readonly imageWidth = this.data.image_width;
   protected readonly title = computed(() => text(this.post()?.title?.rendered));
 
   openPost(post: Post): void {
-    openPost(post, this.data, this.nav);
+    this.navigator.openPost(post);
   }
 }

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { DataService } from '../../core/data.service';
-import { openPost } from '../open-post';
+import { AppNavigator } from '../../core/navigator.service';
 import { text } from '../read';
 import type { Post } from '../../core/records';
 
@@ -38,11 +36,10 @@ import type { Post } from '../../core/records';
 export class PostItem {
   readonly post = input<Post | undefined>(undefined);
 
-  private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
   protected readonly title = computed(() => text(this.post()?.title?.rendered));
 
   openPost(post: Post): void {
-    openPost(post, this.data, this.nav);
+    this.navigator.openPost(post);
   }
 }

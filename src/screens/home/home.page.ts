@@ -14,10 +14,10 @@ import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, newspaperOutline, search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { AppNavigator } from '../../core/navigator.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
-import { openPost } from '../../content/open-post';
 import { postImageRatio } from '../../content/post-fields';
 import { asList, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
@@ -72,6 +72,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   /** Slides span the window: the image size that fills it and no larger. */
   protected readonly imageWidth = this.data.image_width;
   private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserService);
   private readonly splash = inject(SplashService);
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
@@ -164,9 +165,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   }
 
   goTo(path: string): void {
-    this.data.category_title = NEWS_TITLE;
-    this.data.category_back = true;
-    void this.nav.navigateForward(path);
+    this.navigator.openCategory(path, NEWS_TITLE);
   }
 
   openSearch(): void {
@@ -174,7 +173,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   }
 
   openPost(post: Post): void {
-    openPost(post, this.data, this.nav);
+    this.navigator.openPost(post);
   }
 
   hasLink(slide: Slide): boolean {

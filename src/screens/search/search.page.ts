@@ -10,15 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { businessOutline, locationOutline } from 'ionicons/icons';
 import { ApiService, cachedEndpoint } from '../../core/api.service';
-import { DataService } from '../../core/data.service';
+import { AppNavigator } from '../../core/navigator.service';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
 import { storedBody } from '../../core/stored-reply';
-import { openPost } from '../../content/open-post';
 import { plainText, text } from '../../content/read';
 import { normalise, queryWords } from './normalise';
 import { SearchIndex, foundIn, highlight, titleOf, type Found, type Segment } from './search-index';
@@ -67,8 +65,7 @@ interface Row {
 })
 export class SearchPage implements ViewDidEnter {
   private readonly api = inject(ApiService);
-  private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
   private readonly storage = inject(StorageService);
   private readonly siteUrl = inject(SETTINGS).siteUrl;
   private readonly destroyRef = inject(DestroyRef);
@@ -167,19 +164,13 @@ export class SearchPage implements ViewDidEnter {
   }
 
   open(found: Found): void {
-    const id = encodeURIComponent(text(found.record.id));
     switch (found.kind) {
       case 'post':
-        openPost(found.record, this.data, this.nav);
-        return;
+        return this.navigator.openPost(found.record);
       case 'city':
-        this.data.current_city = found.record;
-        void this.nav.navigateForward(`/city/${id}`);
-        return;
+        return this.navigator.openCity(found.record);
       case 'council':
-        this.data.current_council.set(found.record);
-        void this.nav.navigateForward(`/council/${id}`);
-        return;
+        return this.navigator.openCouncil(found.record);
     }
   }
 

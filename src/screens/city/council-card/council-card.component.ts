@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { DataService } from '../../../core/data.service';
+import { AppNavigator } from '../../../core/navigator.service';
 import { text } from '../../../content/read';
 import type { Council } from '../../../core/records';
 
@@ -17,8 +16,7 @@ const DESIGN_IMAGE_HEIGHT = 240;
   styleUrl: './council-card.component.scss',
 })
 export class CouncilCard {
-  private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
 
   readonly council = input.required<Council>();
 
@@ -27,8 +25,6 @@ export class CouncilCard {
   readonly name = computed(() => text(this.council().title?.rendered));
 
   openCouncil(): void {
-    const council = this.council();
-    this.data.current_council.set(council);
-    void this.nav.navigateForward(`/council/${text(council.id)}`);
+    this.navigator.openCouncil(this.council());
   }
 }

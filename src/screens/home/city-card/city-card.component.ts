@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { DataService } from '../../../core/data.service';
+import { AppNavigator } from '../../../core/navigator.service';
 import { isWebAddress } from '../../../core/platform/browser.service';
 import { pictureSize } from '../../../content/post-fields';
 import { asRecord, plainText, text } from '../../../content/read';
@@ -15,8 +14,7 @@ import type { City } from '../../../core/records';
   styleUrl: './city-card.component.scss',
 })
 export class CityCard {
-  private readonly data = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly navigator = inject(AppNavigator);
 
   readonly city = input.required<City>();
 
@@ -40,8 +38,6 @@ export class CityCard {
   });
 
   openCity(): void {
-    const city = this.city();
-    this.data.current_city = city;
-    void this.nav.navigateForward(`/city/${text(city.id)}`);
+    this.navigator.openCity(this.city());
   }
 }
