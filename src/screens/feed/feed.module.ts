@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +17,7 @@ import { FeedPage } from './feed.page';
   declarations: [FeedPage],
   imports: [
     FeedPageRoutingModule,
+    NgTemplateOutlet,
     ContentModule,
     IonBadge,
     IonContent,

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, mailUnreadOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { AppNavigator } from '../../core/navigator.service';
 import { OutboxService } from '../../core/outbox.service';
 import type { SitePage } from '../../core/records';
 import { asList, plainText, text } from '../../content/read';
@@ -38,6 +39,8 @@ export const OUTBOX_ROW: MoreRow = {
   icon: 'mail-unread-outline',
 };
 
+const PAGE_ICON = 'document-text-outline';
+
 const SETTINGS_ROW: MoreRow = {
   label: 'الإعدادات',
   address: 'tabs/feed/settings',
@@ -69,6 +72,7 @@ export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
 export class FeedPage {
   private readonly navCtrl = inject(NavController);
   private readonly api = inject(ApiService);
+  private readonly navigator = inject(AppNavigator);
   private readonly outbox = inject(OutboxService);
   readonly rows = MORE_ROWS;
   readonly outboxRow = OUTBOX_ROW;
@@ -76,24 +80,20 @@ export class FeedPage {
 
   /** The site's pages as it gave them last; none while they are unknown (first start offline). */
   private readonly pages = signal<readonly SitePage[]>([]);
-  readonly siteRows = computed((): readonly MoreRow[] => [
-    ...this.pages()
-      .map((page) => ({ id: text(page.id), label: plainText(page.title?.rendered) }))
-      .filter((page) => page.id !== '' && page.label !== '')
-      .map(({ id, label }) => ({
-        label,
-        address: `tabs/feed/page/${encodeURIComponent(id)}`,
-        testId: 'more-page',
-        icon: 'document-text-outline',
-      })),
-    SETTINGS_ROW,
-  ]);
+  /** A page without a title has no row to show, one without a number nothing to open. */
+  readonly pageRows = computed(() =>
+    this.pages()
+      .map((page) => ({ id: text(page.id), label: plainText(page.title?.rendered), icon: PAGE_ICON, page }))
+      .filter((row) => row.id !== '' && row.label !== ''),
+  );
+  /** After the site's pages. */
+  readonly lastRows = [SETTINGS_ROW];
 
   constructor() {
     addIcons({
       'receipt-outline': receiptOutline,
       'mail-unread-outline': mailUnreadOutline,
-      'document-text-outline': documentTextOutline,
+      [PAGE_ICON]: documentTextOutline,
       'settings-outline': settingsOutline,
     });
     this.api.wpGet('pages', PAGES_QUERY).subscribe(
@@ -107,5 +107,9 @@ export class FeedPage {
 
   goTo(address: string): void {
     void this.navCtrl.navigateForward(address);
+  }
+
+  openPage(page: SitePage): void {
+    this.navigator.openPage(page);
   }
 }
