@@ -244,6 +244,22 @@ test.describe('category listings', () => {
     await app.shot('listings-awareness-tab');
   });
 
+  test('a chip’s listing left by its back button leaves no back button to the tab opened next', async ({
+    app,
+  }) => {
+    await app.open('/tabs/emergency');
+    await chips(app).getByText('الإسعاف').click();
+    await expect.poll(() => app.path()).toBe('/tabs/emergency/category/40');
+    await expect(backButton(app)).toBeVisible();
+    await backButton(app).click();
+    await expect.poll(() => app.path()).toBe('/tabs/emergency');
+    // At once, while the listing may still be sliding away.
+    await app.tab('category').click();
+    await expect.poll(() => app.path()).toBe('/tabs/category');
+    await expect(app.screen().locator('ion-title')).toHaveText('توعوي');
+    await expect(backButton(app)).toHaveCount(0);
+  });
+
   test('a chip of a listing in the awareness tab opens in that tab', async ({ app }) => {
     await app.open('/tabs/category/39');
     await chips(app).getByText('الإسعاف').click();

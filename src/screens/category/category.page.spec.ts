@@ -61,7 +61,7 @@ describe('category listing', () => {
 
   it('clears the shared back flag once it has been left, keeping its own back button', async () => {
     const { fixture, page, view, data } = await open({ id: '40' }, { title: 'إسعاف', back: true });
-    page.ionViewDidLeave();
+    page.ionViewWillLeave();
     await fixture.whenStable();
     expect(data.category_back).toBe(false);
     expect(view.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('tabs/home');

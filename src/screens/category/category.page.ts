@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import type { ViewWillLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { AppNavigator } from '../../core/navigator.service';
 import { ChipListingScreen } from '../../content/chip-listing';
 import { plainText } from '../../content/read';
 import { CATEGORY } from '../../content/site';
@@ -16,9 +18,10 @@ const TAB_TITLE = 'توعوي';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './category.page.html',
 })
-export class CategoryPage extends ChipListingScreen {
+export class CategoryPage extends ChipListingScreen implements ViewWillLeave {
   private readonly data = inject(DataService);
   private readonly route = inject(ActivatedRoute);
+  private readonly navigator = inject(AppNavigator);
 
   /** Read once: what the chip or link that opened this screen left in the shared state. */
   readonly title: string;
@@ -37,10 +40,11 @@ export class CategoryPage extends ChipListingScreen {
     this.loadData();
   }
 
-  override ionViewDidLeave(): void {
-    super.ionViewDidLeave();
-    // Whoever opens the next listing sets the flag again; a listing opened from the tab bar
-    // after this one must not show a back button.
-    this.data.category_back = false;
+  /**
+   * As soon as the screen starts to go, not once its transition has ended: a tab tapped while
+   * this listing is still sliding away must open its own listing without a back button.
+   */
+  ionViewWillLeave(): void {
+    this.navigator.listingLeft();
   }
 }
