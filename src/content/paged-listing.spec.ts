@@ -5,6 +5,7 @@ import { FakeApi } from '../core/testing/fake-api';
 import type { ScrollArea } from './fill-screen';
 import { listingQuery } from './listing-query';
 import { PagedListing, firstPageListing, type PagedListingOptions } from './paged-listing';
+import { TransportError } from '../core/http.service';
 
 const posts = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
@@ -23,7 +24,10 @@ function screen(scrollHeight: () => number): ScrollArea {
   };
 }
 
-const REFUSAL = { code: 'rest_post_invalid_page_number', data: { status: 400 } };
+const REFUSAL = new TransportError('refused', 'Status 400', 400, {
+  code: 'rest_post_invalid_page_number',
+  data: { status: 400 },
+});
 const LOST = new Error('offline');
 
 function open(options: Partial<PagedListingOptions> = {}, content?: ScrollArea) {

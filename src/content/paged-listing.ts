@@ -1,6 +1,7 @@
 import { DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import type { Signal, WritableSignal } from '@angular/core';
-import { ApiService, isServerError } from '../core/api.service';
+import { ApiService } from '../core/api.service';
+import { failureKind } from '../core/http.service';
 import type { ParamMap } from '../core/params';
 import type { Post } from '../core/records';
 import { listFillsScreen, type ScrollArea } from './fill-screen';
@@ -192,7 +193,8 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       },
       (failure) => {
         if (!this.settle(flight)) return;
-        if (flight.generation === this.generation) this.failed(isServerError(failure) ? 'refused' : 'lost');
+        if (flight.generation === this.generation)
+          this.failed(failureKind(failure) === 'refused' ? 'refused' : 'lost');
         complete(flight.events);
       },
     );

@@ -7,10 +7,14 @@ import { ToastService } from '../core/toast.service';
 import { listingQuery } from './listing-query';
 import { PagedListing } from './paged-listing';
 import { REFRESH_FAILED, ScreenReads } from './screen-reads';
+import { TransportError } from '../core/http.service';
 
 const stored = (storedAt?: number): Origin => ({ stored: true, storedAt });
 const LOST = new Error('offline');
-const REFUSED = { code: 'rest_no_route', data: { status: 404 } };
+const REFUSED = new TransportError('refused', 'Status 404', 404, {
+  code: 'rest_no_route',
+  data: { status: 404 },
+});
 
 type Step = [slot: 'a' | 'b', kind: 'stored' | 'fresh' | 'fail', value?: unknown, storedAt?: number];
 

@@ -1,6 +1,7 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import type { Signal } from '@angular/core';
-import { ApiService, isServerError } from '../core/api.service';
+import { ApiService } from '../core/api.service';
+import { failureKind } from '../core/http.service';
 import type { ReadonlyParamMap } from '../core/params';
 import { NetworkService } from '../core/platform/network.service';
 import type { ResultStream } from '../core/result-stream';
@@ -136,7 +137,7 @@ export class ScreenReads {
       },
       (failure) => {
         // In a refresh what is shown stays as it was, and so does what the screen says of it.
-        if (!round) this.update(slot, { outcome: isServerError(failure) ? 'server' : 'offline' });
+        if (!round) this.update(slot, { outcome: failureKind(failure) === 'refused' ? 'server' : 'offline' });
         answer(true);
       },
     );

@@ -1,16 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
   type TestRequest,
 } from '@angular/common/http/testing';
-import { ApiService, ContactRefused, cacheKey, cachedEndpoint } from './api.service';
-import { REQUEST_LIMITS, RequestTimedOut, type RequestLimits } from './http.service';
-import { multipartBody } from './multipart';
+import { ApiService, cacheKey, cachedEndpoint } from './api.service';
 import type { ParamMap } from './params';
-import { NativeHttp, type NativeReply, type NativeRequest } from './platform/native-http';
+import { DeviceService } from './platform/device.service';
 import type { ResultStream } from './result-stream';
 import { SETTINGS } from './settings';
 import { StorageService } from './storage.service';
@@ -37,11 +35,7 @@ function memoryStore(entries: [string, unknown][] = [], fail: { read?: Error; wr
   };
 }
 
-function setup(
-  store = memoryStore(),
-  native: Partial<NativeHttp> = { isNative: () => false },
-  limits?: RequestLimits,
-) {
+function setup(store = memoryStore()) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -52,8 +46,7 @@ function setup(
         useValue: { production: false, siteUrl: SITE, onesignal_app_id: '', script_hosts: [] },
       },
       { provide: StorageService, useValue: store },
-      { provide: NativeHttp, useValue: native },
-      ...(limits ? [{ provide: REQUEST_LIMITS, useValue: limits }] : []),
+      { provide: DeviceService, useValue: { isNative: () => false } },
     ],
   });
   return { api: TestBed.inject(ApiService), backend: TestBed.inject(HttpTestingController), store };
@@ -86,6 +79,10 @@ const firstPage = (): ParamMap =>
 const KEY = `${POSTS}{"categories":39,"page":"1","per_page":"10","_embed":1}`;
 const URL = `${POSTS}?categories=39&page=1&per_page=10&_embed=1&${STAMP}`;
 const OLD = [{ id: 1 }];
+/** What a stream's error handler receives from the transport, by kind. */
+const failure = (kind: string, extra: object = {}) =>
+  expect.objectContaining({ name: 'TransportError', kind, ...extra });
+const NO_REPLY = failure('no-reply');
 const FRESH = [{ id: 2 }];
 
 beforeEach(() => {
@@ -134,7 +131,7 @@ describe('ApiService.wpGet', () => {
       answer: (r) => r.error(new ProgressEvent('error')),
       deliveries: [
         ['value', OLD],
-        ['error', expect.any(HttpErrorResponse)],
+        ['error', NO_REPLY],
       ],
       storedAfter: OLD,
     },
@@ -148,7 +145,10 @@ describe('ApiService.wpGet', () => {
         }),
       deliveries: [
         ['value', OLD],
-        ['error', { code: 'rest_invalid_param', data: { status: 400 } }],
+        [
+          'error',
+          failure('refused', { status: 400, body: { code: 'rest_invalid_param', data: { status: 400 } } }),
+        ],
       ],
       storedAfter: OLD,
     },
@@ -184,7 +184,7 @@ describe('ApiService.wpGet', () => {
       answer: (r: TestRequest) => r.flush(body),
       deliveries: [
         ['value', OLD],
-        ['error', JSON.parse(body)],
+        ['error', failure('unusable')],
       ] as Delivery[],
       storedAfter: OLD,
     })),
@@ -198,7 +198,7 @@ describe('ApiService.wpGet', () => {
       answer: (r: TestRequest) => r.flush(body),
       deliveries: [
         ['value', { id: 5 }],
-        ['error', JSON.parse(body)],
+        ['error', failure('unusable')],
       ] as Delivery[],
       storedAfter: { id: 5 },
     })),
@@ -214,7 +214,7 @@ describe('ApiService.wpGet', () => {
       case: 'without the cache, offline: the failure only',
       useCache: false,
       answer: (r) => r.error(new ProgressEvent('error')),
-      deliveries: [['error', expect.any(HttpErrorResponse)]],
+      deliveries: [['error', NO_REPLY]],
       storedAfter: undefined,
     },
   ])('$case', async ({ item, stored, useCache, answer, deliveries, storedAfter }) => {
@@ -335,6 +335,15 @@ describe('ApiService.wpGet', () => {
     },
   );
 
+  it('hands the listing totals the site sent up with the fresh page, in its origin', async () => {
+    const { api, backend } = setup();
+    const origins: unknown[] = [];
+    api.wpGet('posts', firstPage()).subscribe((_value, origin) => origins.push(origin));
+    (await sent(backend, URL)).flush('[]', { headers: { 'X-WP-Total': '31', 'X-WP-TotalPages': '4' } });
+    await vi.waitFor(() => expect(origins).toHaveLength(2));
+    expect(origins[1]).toEqual({ stored: false, total: 31, totalPages: 4 });
+  });
+
   it.each<[string, string, string]>([
     ['at the start of a 10-second period', '2024-03-01T12:00:00Z', '170929440'],
     ['at its end', '2024-03-01T12:00:09.999Z', '170929440'],
@@ -436,7 +445,7 @@ describe('ApiService.wpGet', () => {
     await vi.waitFor(() =>
       expect(got).toEqual([
         ['value', OLD],
-        ['error', expect.any(HttpErrorResponse)],
+        ['error', NO_REPLY],
       ]),
     );
     backend.verify();
@@ -448,7 +457,7 @@ describe('ApiService.wpGet', () => {
     (await sent(backend, `${POSTS}?categories=39&page=1&per_page=10&_embed=1&refresh-c=170929440`)).error(
       new ProgressEvent('error'),
     );
-    await vi.waitFor(() => expect(got).toEqual([['error', expect.any(HttpErrorResponse)]]));
+    await vi.waitFor(() => expect(got).toEqual([['error', NO_REPLY]]));
     expect(store.map.get(KEY)).toEqual(storedReply(OLD, 1));
   });
 });
@@ -518,77 +527,5 @@ describe('ApiService.postContact', () => {
     const { api, backend } = setup();
     await expect(api.postContact({ email: 'a@b.example', message: null }, '45')).rejects.toThrow(TypeError);
     backend.verify();
-  });
-
-  describe('with a site that never answers', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it.each<[string, RequestLimits | undefined, number]>([
-      ['the submission limit', undefined, 30_000],
-      ['a shortened limit, which reads do not share', { readMs: 10, submitMs: 40 }, 40],
-    ])('fails after %s in the browser and in the shells', async (_case, limits, limit) => {
-      const silent = {
-        isNative: () => true,
-        request: vi.fn(() => new Promise<NativeReply>(() => undefined)),
-      };
-      for (const native of [{ isNative: () => false }, silent]) {
-        TestBed.resetTestingModule();
-        const { api, backend } = setup(memoryStore(), native, limits);
-        let settled: unknown = 'pending';
-        api.postContact(fields, '87').catch((failure: unknown) => (settled = failure));
-        await vi.advanceTimersByTimeAsync(limit - 1);
-        expect(settled).toBe('pending');
-        await vi.advanceTimersByTimeAsync(1);
-        expect(settled).toEqual(new RequestTimedOut(limit));
-        if (native === silent)
-          expect(silent.request).toHaveBeenCalledWith(expect.objectContaining({ timeoutMs: limit }));
-        else expect(backend.expectOne(FEEDBACK).cancelled).toBe(true);
-      }
-    });
-  });
-
-  describe('in the native shells', () => {
-    function shell(reply: NativeReply) {
-      const sentRequests: NativeRequest[] = [];
-      const native = {
-        isNative: () => true,
-        request: vi.fn(async (request: NativeRequest) => (sentRequests.push(request), reply)),
-      };
-      return { native, sentRequests };
-    }
-
-    it('sends a multipart body of its own with its boundary in the content type', async () => {
-      const { native, sentRequests } = shell({ status: 200, data: { status: 'mail_sent' } });
-      const { api, backend } = setup(memoryStore(), native);
-      expect(await api.postContact(fields, '87')).toEqual({ status: 'mail_sent' });
-
-      const [request] = sentRequests;
-      expect(request).toMatchObject({ url: FEEDBACK, method: 'POST' });
-      expect(Object.keys(request.headers)).toEqual(['Content-Type']);
-      const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(request.headers['Content-Type'])?.[1];
-      expect(boundary).toBeDefined();
-      expect(request.data).toBe(multipartBody(tagged, boundary).body);
-      backend.verify();
-    });
-
-    it.each<[string, NativeReply, unknown]>([
-      [
-        'a JSON text with status 200',
-        { status: 200, data: '{"status":"validation_failed"}' },
-        { status: 'validation_failed' },
-      ],
-      [
-        'status 415',
-        { status: 415, data: { code: 'wpcf7_unsupported_media_type' } },
-        expect.any(ContactRefused),
-      ],
-      ['a text that is not JSON', { status: 200, data: '<html></html>' }, expect.any(SyntaxError)],
-    ])('settles on %s', async (_case, reply, expected) => {
-      const { native } = shell(reply);
-      const { api } = setup(memoryStore(), native);
-      const settled = await api.postContact(fields, '87').catch((failure: unknown) => failure);
-      expect(settled).toEqual(expected);
-    });
   });
 });

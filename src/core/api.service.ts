@@ -1,18 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import {
-  HttpService,
-  REQUEST_LIMITS,
-  nativeBody,
-  parseJson,
-  pullStamp,
-  refreshC,
-  withinLimit,
-} from './http.service';
-import { multipartBody } from './multipart';
+import { HttpService, TransportError, pullStamp, refreshC, type JsonReply } from './http.service';
 import { compactJson, valueText, type ReadonlyParamMap } from './params';
-import { NativeHttp } from './platform/native-http';
-import { ResultStream } from './result-stream';
+import { ResultStream, type Origin } from './result-stream';
 import { SETTINGS } from './settings';
 import { StorageService } from './storage.service';
 import { dropUnread, readStored, storedReply } from './stored-reply';
@@ -45,17 +34,6 @@ export function cachedEndpoint(key: string, siteUrl: string): string | undefined
   const rest = key.slice(prefix.length);
   const end = rest.indexOf('{');
   return end > 0 ? rest.slice(0, end) : undefined;
-}
-
-/**
- * How the WordPress REST API reports a failed request (`{code, message, data: {status}}`): such
- * a body must neither replace a good stored copy nor reach a screen as content.
- */
-export function isServerError(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null || !('data' in body)) return false;
-  const { data } = body;
-  if (!data || typeof data !== 'object' || !('status' in data)) return false;
-  return typeof data.status === 'number' && data.status > 300;
 }
 
 /**
@@ -94,36 +72,24 @@ export interface ReadOptions {
   readonly refresh?: boolean;
 }
 
-/** Thrown when the contact-form endpoint answers with an error status. */
-export class ContactRefused extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`The contact form endpoint answered ${status}`);
-    this.name = 'ContactRefused';
-  }
-}
-
 /** The only way screens reach the content site. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly settings = inject(SETTINGS);
   private readonly httpService = inject(HttpService);
   private readonly storage = inject(StorageService);
-  private readonly httpClient = inject(HttpClient);
-  private readonly native = inject(NativeHttp);
-  private readonly limits = inject(REQUEST_LIMITS);
   /** Replies asked for ahead of their screen, by cache key, each taken by the first read of it. */
-  private readonly askedAhead = new Map<string, Promise<unknown>>();
+  private readonly askedAhead = new Map<string, Promise<JsonReply>>();
 
   /**
    * Reads a REST endpoint, cache first. With `useCache` the stream delivers the stored copy (or
    * undefined) and then the fresh body, which replaces the stored copy; without it only the fresh
    * body. Failures (no reply, a store that cannot be read, a server error object, a body of the
-   * wrong kind for the endpoint) go to the error handler. The parameters are taken as they are
-   * now: the caller may change its map right away. The stored copy comes with the time it was
-   * stored, in its origin; every reply is stored with the time it came.
+   * wrong kind for the endpoint) go to the error handler; the transport's are `TransportError`s,
+   * whose kind says whether the site refused. The parameters are taken as they are now: the
+   * caller may change its map right away. The stored copy comes with the time it was stored, in
+   * its origin; the fresh body with the listing totals the site sent (`total`, `totalPages`, see
+   * `JsonReply`), in its origin. Every reply is stored with the time it came.
    */
   wpGet(
     endpoint: string,
@@ -156,7 +122,7 @@ export class ApiService {
     const key = cacheKey(address, params);
     this.storage.readAhead(key);
     if (!ask || this.askedAhead.has(key)) return;
-    const reply = this.httpService.get(address, new Map(params));
+    const reply = this.httpService.read(address, new Map(params));
     // Its failure is the screen's to hear, when it asks.
     reply.catch(() => undefined);
     this.askedAhead.set(key, reply);
@@ -166,9 +132,9 @@ export class ApiService {
    * Submits a Contact Form 7 form as multipart form data, one part per field in order and the
    * unit tag last. Every outcome the plugin reports (mail_sent, validation_failed, spam…) comes
    * with status 200 and resolves with the reply; an error status, no reply or a body that is not
-   * JSON rejects, and so does a submission with no reply within the transport's submission limit
-   * (the site may have received it; nothing says so). A field without a value rejects before
-   * anything is sent.
+   * JSON rejects with the transport's `TransportError`, and so does a submission with no reply
+   * within the transport's submission limit (the site may have received it; nothing says so). A
+   * field without a value rejects before anything is sent.
    */
   async postContact(fields: Readonly<Record<string, unknown>> = {}, formId = ''): Promise<ContactReply> {
     const address =
@@ -185,10 +151,7 @@ export class ApiService {
       if (ownTag) parts.splice(parts.indexOf(ownTag), 1);
       parts.push([UNIT_TAG, unitTag(formId)]);
     }
-    const reply = this.native.isNative()
-      ? await this.sendNative(address, parts)
-      : await this.sendBrowser(address, parts);
-    return reply as ContactReply;
+    return (await this.httpService.postForm(address, parts)) as ContactReply;
   }
 
   private async read(
@@ -215,58 +178,45 @@ export class ApiService {
       shown = dropUnread(copy.body);
       stream.emit(shown, { stored: true, storedAt: copy.storedAt });
     }
-    let body: unknown;
+    let reply: JsonReply;
     const stamp = request.refresh ? pullStamp() : refreshC();
     const ahead = this.takeAskedAhead(key, request);
     try {
-      body = await (ahead ?? this.httpService.get(request.address, request.params, request.headers, stamp));
+      reply = await (ahead ?? this.httpService.read(request.address, request.params, request.headers, stamp));
     } catch (failure) {
       stream.fail(failure);
       return;
     }
-    if (isServerError(body) || !fitsEndpoint(request.endpoint, body)) {
-      stream.fail(body);
+    if (!fitsEndpoint(request.endpoint, reply.body)) {
+      stream.fail(new TransportError('unusable', `Not the kind of reply "${request.endpoint}" gives`, 200));
       return;
     }
-    body = dropUnread(body);
+    const body = dropUnread(reply.body);
     // The screen has the body either way; a write that fails costs only the next start's copy.
     if (key !== undefined) this.storage.set(key, storedReply(body)).catch(() => undefined);
     // Most replies are what the store held: handing the screen the very copy it shows lets it
     // see that nothing changed (same objects, same signal values), so nothing is drawn again.
-    stream.emit(shown !== undefined && sameJson(shown, body) ? shown : body);
+    stream.emit(shown !== undefined && sameJson(shown, body) ? shown : body, siteOrigin(reply));
   }
 
   /** The reply asked for ahead of this read, once: a refresh or a read with headers asks anew. */
   private takeAskedAhead(
     key: string | undefined,
     request: { readonly headers: ReadonlyParamMap; readonly refresh: boolean },
-  ): Promise<unknown> | undefined {
+  ): Promise<JsonReply> | undefined {
     if (key === undefined || request.refresh || request.headers.size > 0) return undefined;
     const reply = this.askedAhead.get(key);
     this.askedAhead.delete(key);
     return reply;
   }
+}
 
-  /** The browser sets the multipart content type with its own boundary for a FormData body. */
-  private async sendBrowser(address: string, parts: readonly [string, string][]): Promise<unknown> {
-    const form = new FormData();
-    for (const [name, value] of parts) form.append(name, value);
-    const request = this.httpClient.post(address, form, { responseType: 'text' });
-    return parseJson(await withinLimit(request, this.limits.submitMs));
-  }
-
-  private async sendNative(address: string, parts: readonly [string, string][]): Promise<unknown> {
-    const { contentType, body } = multipartBody(parts);
-    const limit = this.limits.submitMs;
-    const request = this.native.request({
-      url: address,
-      method: 'POST',
-      headers: { 'Content-Type': contentType },
-      data: body,
-      timeoutMs: limit,
-    });
-    const reply = await withinLimit(request, limit);
-    if (reply.status < 200 || reply.status > 299) throw new ContactRefused(reply.status, reply.data);
-    return nativeBody(reply.data);
-  }
+/** A fresh reply's origin, with the listing totals the site sent. */
+function siteOrigin(reply: JsonReply): Origin {
+  const { total, totalPages } = reply;
+  return {
+    stored: false,
+    ...(total === undefined ? {} : { total }),
+    ...(totalPages === undefined ? {} : { totalPages }),
+  };
 }

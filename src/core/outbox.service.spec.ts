@@ -1,8 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse } from '@angular/common/http';
-import { TimeoutError } from 'rxjs';
-import { ApiService, ContactRefused } from './api.service';
+import { ApiService } from './api.service';
+import { TransportError } from './http.service';
 import {
   OUTBOX_STORE,
   OutboxService,
@@ -82,30 +81,42 @@ describe('OutboxService: what each outcome of a send does to a kept message', ()
     ['mail_failed', { reply: { status: 'mail_failed', message: 'تعذر' } }, kept('refused', 'تعذر'), false],
     ['spam without a message', { reply: { status: 'spam' } }, kept('refused'), false],
     ['a reply that is not a record', { reply: 'ok' }, kept('refused'), false],
-    ['a refusal of the form itself (404)', { failure: new ContactRefused(404, {}) }, kept('refused'), false],
     [
-      'an error status in the browser (500)',
-      { failure: new HttpErrorResponse({ status: 500 }) },
+      'a refusal of the form itself (404)',
+      { failure: new TransportError('refused', 'Status 404', 404, {}) },
       kept('refused'),
       false,
     ],
-    ['a body that is not JSON', { failure: new SyntaxError('Unexpected token <') }, kept('refused'), false],
-    ['no network (status 0)', { failure: new HttpErrorResponse({ status: 0 }) }, kept('waiting'), false],
-    ['a time-out of the stream', { failure: new TimeoutError() }, kept('waiting'), false],
     [
-      'an aborted request',
-      { failure: new DOMException('timed out', 'TimeoutError') },
+      'an error status (500)',
+      { failure: new TransportError('refused', 'Status 500', 500) },
+      kept('refused'),
+      false,
+    ],
+    [
+      'a body that is not JSON',
+      { failure: new TransportError('unusable', 'No JSON', 200) },
+      kept('refused'),
+      false,
+    ],
+    [
+      'no reply (no network, a time-out)',
+      { failure: new TransportError('no-reply', 'No reply') },
       kept('waiting'),
       false,
     ],
-    ['a native connection error', { failure: new Error('Unable to resolve host') }, kept('waiting'), false],
     [
       'a gateway with no site behind it',
-      { failure: new HttpErrorResponse({ status: 503 }) },
+      { failure: new TransportError('no-reply', 'Status 503', 503) },
       kept('waiting'),
       false,
     ],
-    ['a native gateway time-out', { failure: new ContactRefused(504, '') }, kept('waiting'), false],
+    [
+      'a failure that is not the transport’s',
+      { failure: new Error('Unable to resolve host') },
+      kept('waiting'),
+      false,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, answer, after, toasted) => {
@@ -145,7 +156,7 @@ describe('OutboxService: order and occasions', () => {
   });
 
   it('stops at the first message that gets no reply: the later ones keep their place', async () => {
-    const phone = open({ answers: [{ failure: new HttpErrorResponse({ status: 0 }) }] });
+    const phone = open({ answers: [{ failure: new TransportError('no-reply', 'No reply') }] });
     for (const message of ['الأولى', 'الثانية']) await phone.outbox.add(draft(message));
     await phone.outbox.flush();
     expect(phone.posted).toHaveLength(1);
@@ -160,7 +171,9 @@ describe('OutboxService: order and occasions', () => {
   });
 
   it('sends at start, and once more when the connection returns during a send', async () => {
-    const phone = open({ answers: [{ failure: new TimeoutError() }] });
+    const phone = open({
+      answers: [{ failure: new TransportError('no-reply', 'No reply within 30000 ms') }],
+    });
     await phone.outbox.add(draft('الأولى'));
     phone.outbox.start();
     phone.comeBack();
@@ -182,7 +195,7 @@ describe('OutboxService: order and occasions', () => {
 
   it('puts a changed message in place of the kept one, in its place in the line', async () => {
     const phone = open({
-      answers: [{ reply: refusedReply }, { failure: new HttpErrorResponse({ status: 0 }) }],
+      answers: [{ reply: refusedReply }, { failure: new TransportError('no-reply', 'No reply') }],
     });
     const first = await phone.outbox.add(draft('الأولى'));
     await phone.outbox.add(draft('الثانية'));

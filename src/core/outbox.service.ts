@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { Drivers, Storage } from '@ionic/storage';
-import { ApiService, ContactRefused } from './api.service';
+import { ApiService } from './api.service';
+import { failureKind } from './http.service';
 import { LogService } from './platform/log.service';
 import { NetworkService } from './platform/network.service';
 import { KEY_VALUE_STORE, StorageService, type KeyValueStore } from './storage.service';
@@ -53,20 +53,15 @@ export type Delivery =
 
 export type Refusal = Extract<Delivery, { readonly kind: 'refused' }>;
 
-/** Statuses that say the site never got to judge the submission, so it may be sent again later. */
-const NOT_JUDGED = new Set([408, 429, 502, 503, 504]);
-
 /**
- * Whether a failed submission failed for want of a reply. Anything the transport reports that is
- * not an answer of the site (status 0, a time-out of whatever kind, an aborted request, a native
- * connection error) counts as none, so a message is kept rather than lost. A body that is not
+ * Whether a failed submission failed for want of a reply: the transport says so (no connection,
+ * a time-out, a gateway with no site behind it), and a failure that is not the transport's at all
+ * counts as none too, so a message is kept rather than lost. A refusal or a reply that is not
  * JSON did come from somewhere: sending it again could repeat a message the site took.
  */
 export function noReply(failure: unknown): boolean {
-  if (failure instanceof SyntaxError) return false;
-  const status =
-    failure instanceof HttpErrorResponse || failure instanceof ContactRefused ? failure.status : 0;
-  return status === 0 || NOT_JUDGED.has(status);
+  const kind = failureKind(failure);
+  return kind === undefined || kind === 'no-reply';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

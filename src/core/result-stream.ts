@@ -10,9 +10,13 @@ export type ValueHandler<T> = (value: T, origin: Origin) => void;
 /**
  * Where a value came from: the store (with the time it was stored there, when the copy says) or
  * the site. A screen that shows a stored copy and then hears of a failure can say how old it is.
+ * A value from the site carries the listing totals the site sent with it (`X-WP-Total` as
+ * `total`, `X-WP-TotalPages` as `totalPages`), each absent when the reply had none, so that a
+ * listing can tell its last page; a stored copy carries none.
  */
 export type Origin =
-  { readonly stored: true; readonly storedAt: number | undefined } | { readonly stored: false };
+  | { readonly stored: true; readonly storedAt: number | undefined }
+  | { readonly stored: false; readonly total?: number; readonly totalPages?: number };
 
 export const FROM_SITE: Origin = { stored: false };
 export type ErrorHandler = (failure: unknown) => void;

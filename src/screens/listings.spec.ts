@@ -19,6 +19,7 @@ import { EMERGENCY_READS } from './emergency/emergency-reads';
 import { ServicePage } from './service/service.page';
 import { ServicePageModule } from './service/service.module';
 import { provideScreenTesting, settler } from '../core/testing/screen';
+import { TransportError } from '../core/http.service';
 
 /** The four category listings, each with what is its own. */
 const SCREENS: {
@@ -221,7 +222,11 @@ describe.each(SCREENS.filter((s) => s.paged))('$name chips and further pages', (
     expect(cards()).toBe(14);
     await reachEnd();
     expect(api.last('posts').params).toContainEqual(['page', '3']);
-    api.last('posts').stream.fail({ code: 'rest_post_invalid_page_number', data: { status: 400 } });
+    api
+      .last('posts')
+      .stream.fail(
+        new TransportError('refused', 'Status 400', 400, { code: 'rest_post_invalid_page_number' }),
+      );
     await settle();
     expect(complete).toHaveBeenCalledTimes(2);
     expect(scroll()).toBeNull();

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { DeviceService } from '../../core/platform/device.service';
 import { ImageAddresses } from './image-address.service';
 
 /** The folder of the cache directory where downloaded images are kept as files. */
@@ -43,10 +44,9 @@ export interface CacheDirectory {
  * Capacitor's Filesystem is loaded on first use only, so it stays out of the start-up bundle.
  * Natively it uses the platform's cache directory; in the browser build, IndexedDB.
  */
-async function capacitorCacheDirectory(): Promise<CacheDirectory> {
+async function capacitorCacheDirectory(native: boolean): Promise<CacheDirectory> {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
   const directory = Directory.Cache;
-  const native = Capacitor.isNativePlatform();
   return {
     ...(native && {
       fileAddress: async (path: string) => {
@@ -71,7 +71,10 @@ async function capacitorCacheDirectory(): Promise<CacheDirectory> {
 /** Opens the cache directory; tests provide an in-memory one. */
 export const CACHE_DIRECTORY = new InjectionToken<() => Promise<CacheDirectory>>('image cache directory', {
   providedIn: 'root',
-  factory: () => capacitorCacheDirectory,
+  factory: () => {
+    const device = inject(DeviceService);
+    return () => capacitorCacheDirectory(device.isNative());
+  },
 });
 
 /** The image file cache: one file per image address in `CACHED-IMG`, no index, no expiry. */

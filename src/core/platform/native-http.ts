@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 
 export interface NativeRequest {
   readonly url: string;
@@ -7,6 +7,11 @@ export interface NativeRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as it is (UTF-8): the callers serialise their bodies themselves. */
   readonly data?: string;
+  /**
+   * How the body comes back: as text (the default), or as base64 for binary bodies such as
+   * pictures (the bridge hands binary data over no other way).
+   */
+  readonly responseType?: 'text' | 'blob';
   /**
    * How long the native layer may wait to connect and then between reads; the caller holds the
    * whole request to the same limit, this lets the device drop a connection nobody waits for.
@@ -16,29 +21,31 @@ export interface NativeRequest {
 
 export interface NativeReply {
   readonly status: number;
-  /** A text, or a value the native layer already parsed because the reply was labelled JSON. */
+  /**
+   * A text (base64 for a binary body), or a value the native layer already parsed because the
+   * reply was labelled JSON.
+   */
   readonly data: unknown;
+  /** The reply's headers as the platform names them (the case of the names varies). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
  * The device's own HTTP stack. Inside the shells the web view's origin (https://localhost,
- * capacitor://localhost) gets no CORS headers from the site, so reads and submissions go through
- * here instead of the web view's fetch; the global fetch patch stays off.
+ * capacitor://localhost) gets no CORS headers from the site, so reads, submissions and pictures
+ * go through here instead of the web view's fetch; the global fetch patch stays off. Whether the
+ * app runs in a shell is `DeviceService`'s to say.
  */
 @Injectable({ providedIn: 'root' })
 export class NativeHttp {
-  isNative(): boolean {
-    return Capacitor.isNativePlatform();
-  }
-
   async request(request: NativeRequest): Promise<NativeReply> {
-    const { timeoutMs, ...rest } = request;
+    const { timeoutMs, responseType, ...rest } = request;
     const reply = await CapacitorHttp.request({
       ...rest,
       headers: { ...request.headers },
-      responseType: 'text',
+      responseType: responseType ?? 'text',
       ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
     });
-    return { status: reply.status, data: reply.data as unknown };
+    return { status: reply.status, data: reply.data as unknown, headers: reply.headers };
   }
 }

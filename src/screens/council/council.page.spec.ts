@@ -11,6 +11,7 @@ import type { Council, Post } from '../../core/records';
 import { CouncilPage } from './council.page';
 import { CouncilPageModule } from './council.module';
 import { provideScreenTesting, settler } from '../../core/testing/screen';
+import { TransportError } from '../../core/http.service';
 
 const posts = (from: number, count: number): Post[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: { rendered: `post ${from + i}` } }));
@@ -224,11 +225,13 @@ describe('council list that does not fill the screen', () => {
     const { page, last, postCalls, settle } = await open(false);
     last().stream.emit(posts(1, 4));
     await settle();
-    last().stream.fail({
-      code: 'rest_post_invalid_page_number',
-      message: 'The page number requested is larger than the number of pages available.',
-      data: { status: 400 },
-    });
+    last().stream.fail(
+      new TransportError('refused', 'Status 400', 400, {
+        code: 'rest_post_invalid_page_number',
+        message: 'The page number requested is larger than the number of pages available.',
+        data: { status: 400 },
+      }),
+    );
     await settle();
     expect(postCalls()).toHaveLength(2);
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular';
-import { ContactRefused, type ContactReply } from '../../core/api.service';
+import type { ContactReply } from '../../core/api.service';
+import { TransportError } from '../../core/http.service';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
 import { OUTBOX_STORE, OutboxService } from '../../core/outbox.service';
@@ -229,12 +230,12 @@ describe('FeedbackPage outcome of a submission', () => {
     ['a reply that is not a record', null, [...sent, 'toast danger حدث خطأ غير معروف', 'dismiss']],
     [
       'an error status',
-      new ContactRefused(500, ''),
+      new TransportError('refused', 'Status 500', 500),
       ['present الرجاء الانتظار', 'post', 'toast danger حدث خطأ غير معروف', 'dismiss'],
     ],
     [
       'a body that is not JSON',
-      new SyntaxError('Unexpected token <'),
+      new TransportError('unusable', 'The reply carries no JSON body', 200),
       ['present الرجاء الانتظار', 'post', 'toast danger حدث خطأ غير معروف', 'dismiss'],
     ],
     [
@@ -357,7 +358,7 @@ describe('FeedbackPage with no reply', () => {
   it('keeps the complaint in the outbox and empties the form where it stays', async () => {
     const screen = await open({
       data: { tabRoot: true },
-      post: () => Promise.reject(new ContactRefused(503, '')),
+      post: () => Promise.reject(new TransportError('no-reply', 'Status 503', 503)),
     });
     await screen.type('citizen@example.org', 'الطريق مقطوع');
     await screen.page.submit();
