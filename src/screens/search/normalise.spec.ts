@@ -16,7 +16,8 @@ describe('normalise', () => {
     ['Latin letters in lower case, Latin digits kept', 'Zuvano COVID-19 App', 'zuvano covid 19 app'],
     ['white space runs, tabs and line ends as one space', '  مركز\t\n  خدمة  ', 'مركز خدمه'],
     ['punctuation as space', 'كيف تتصرف؟ الإسعاف، الدفاع', 'كيف تتصرف الاسعاف الدفاع'],
-    ['bare ya, ha and hamza alone unchanged', 'شيء هيئة', 'شيء هييه'],
+    ['a hamza on the line dropped, bare ya and ha unchanged', 'شيء هيئة ماء', 'شي هييه ما'],
+    ['the article kept', 'الطوارىء', 'الطواري'],
     ['nothing but marks and spaces', ' ـَ ّ ', ''],
   ])('%s', (_case, source, normal) => {
     expect(normalise(source)).toBe(normal);
@@ -26,6 +27,66 @@ describe('normalise', () => {
     expect(mapped.from.length).toBe(normal.length);
     // The form the index matches words in differs only in its separators.
     expect(normalise(matchForm(source))).toBe(normal);
+  });
+
+  // What people really type, beside how the site's content spells it: each pair one key.
+  it.each<[string, string]>([
+    // A hamza on the line, after ى or ي, and the seated ones.
+    ['الطوارىء', 'الطوارئ'],
+    ['الطواريء', 'الطوارئ'],
+    ['الطواري', 'الطوارئ'],
+    ['شي', 'شيء'],
+    ['سما', 'سماء'],
+    ['اسعاف', 'إسعاف'],
+    ['الاسعاف', 'الإسعاف'],
+    ['احمد', 'أحمد'],
+    ['الان', 'الآن'],
+    ['القران', 'القرآن'],
+    ['المدينة', 'ٱلمدينة'],
+    ['موسسة', 'مؤسسة'],
+    ['مسوول', 'مسؤول'],
+    ['سوال', 'سؤال'],
+    ['اسئله', 'أسئلة'],
+    ['هيئه', 'هيئة'],
+    // ى and ي at a word's end.
+    ['متي', 'متى'],
+    ['مستشفي', 'مستشفى'],
+    ['الي', 'إلى'],
+    ['علي الطريق', 'على الطريق'],
+    ['مصطفي', 'مصطفى'],
+    // ة and ه at a word's end.
+    ['الزيتونه', 'الزيتونة'],
+    ['مدرسه', 'مدرسة'],
+    ['الصيدليات المناوبه', 'الصيدليات المناوبة'],
+    // Tatweel and diacritics.
+    ['اسعاف', 'إســـعاف'],
+    ['الطوارئ', 'الطـوارئ'],
+    ['الاسعاف', 'الإِسْعَاف'],
+    ['حملة تطعيم', 'حَمْلَةُ تَطْعِيمٍ'],
+    ['مستشفي', 'مُسْتَشْفَى'],
+    ['متي تطلب', 'متى تُطلب؟'],
+    // Digits of either kind, Latin letters.
+    ['190', '١٩٠'],
+    ['123', '۱۲۳'],
+    ['هاتف 911', 'هاتف ٩١١'],
+    ['covid 19', 'COVID-19'],
+    // Punctuation and spacing.
+    ['الاسعاف الدفاع المدني', 'الإسعاف،  الدفاع المدني'],
+  ])('%j meets %j', (typed, written) => {
+    expect(normalise(typed)).toBe(normalise(written));
+  });
+
+  // Different words that a looser folding would make one.
+  it.each<[string, string]>([
+    ['مدينة', 'مدين'],
+    ['الطوارئ', 'طوارئ'],
+    ['جزء', 'جزر'],
+    ['علم', 'عالم'],
+    ['ملك', 'ملاك'],
+    ['١٩٠', '١٩'],
+    ['قرى', 'قرأ'],
+  ])('%j does not meet %j', (one, other) => {
+    expect(normalise(one)).not.toBe(normalise(other));
   });
 
   it('maps each character of the normal form back to where it came from', () => {

@@ -1,12 +1,18 @@
 /**
  * The one form in which a query and a text are compared, so that a word matches however it was
  * typed: without diacritics or tatweel, with one letter for each family that people type for one
- * another (hamza on alef, final ya, ta marbuta), Latin digits, Latin letters in lower case,
- * punctuation and runs of white space as one space.
+ * another (hamza on alef, waw or ya as the bare letter, final ya, ta marbuta), without a hamza
+ * standing alone, Latin digits, Latin letters in lower case, punctuation and runs of white space
+ * as one space. The article "ال" stays: it is part of what was typed.
  */
 
-/** Harakat, shadda, sukun, dagger alef, Quranic annotation marks and tatweel: dropped. */
-const MARKS = /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e4\u06e7\u06e8\u06ea-\u06ed\u0640]/;
+/**
+ * Harakat, shadda, sukun, dagger alef, Quranic annotation marks and tatweel: dropped. So is a
+ * hamza on the line: once the seated ones are bare letters, "الطوارئ" is "الطواري", and people
+ * write the same word "الطوارىء" and "الطواريء" just as often.
+ */
+const MARKS =
+  /[\u0610-\u061a\u064b-\u065f\u0670\u06d6-\u06dc\u06df-\u06e4\u06e7\u06e8\u06ea-\u06ed\u0640\u0621]/;
 
 const LETTERS: Readonly<Record<string, string>> = {
   أ: 'ا',
@@ -34,7 +40,7 @@ function fold(char: string): string {
   return char.toLowerCase();
 }
 
-/** Whether the character is left out of the normal form (a diacritic, tatweel). */
+/** Whether the character is left out of the normal form (a diacritic, tatweel, a lone hamza). */
 export function foldsAway(char: string): boolean {
   return MARKS.test(char);
 }
