@@ -7,6 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostDateComponent } from './post-date.component';
 import { PostPipe } from './post.pipe';
+import { SearchButtonComponent } from './search-button.component';
 import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
 import { SiteHtml } from './site-html.directive';
 
@@ -14,6 +15,7 @@ const PARTS = [
   ImageCache,
   PostDateComponent,
   PostPipe,
+  SearchButtonComponent,
   SiteHtml,
   ScreenStateComponent,
   OfflineNoticeComponent,
@@ -21,7 +23,7 @@ const PARTS = [
 
 /**
  * The pieces that every screen draws with: pictures, dates, the site's text, what a screen says
- * of its reads, and the pull to refresh. Apart from the listings' own (ContentModule), so that a
+ * of its reads, the pull to refresh and the search button. Apart from the listings' own (ContentModule), so that a
  * screen that draws no listing, the home screen first of all, does not load their code.
  */
 @NgModule({

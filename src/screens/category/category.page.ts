@@ -27,6 +27,8 @@ export class CategoryPage extends ChipListingScreen implements ViewWillLeave {
   readonly title: string;
   readonly back: boolean;
   readonly category: string;
+  /** The awareness tab itself, which offers the search as the other tabs' first screens do. */
+  readonly tab: boolean;
 
   protected readonly titleText: string;
 
@@ -34,7 +36,8 @@ export class CategoryPage extends ChipListingScreen implements ViewWillLeave {
     super();
     this.back = this.data.category_back;
     this.category = this.route.snapshot.paramMap.get('id') || TAB_CATEGORY;
-    this.title = this.category === TAB_CATEGORY ? TAB_TITLE : this.data.category_title;
+    this.tab = this.category === TAB_CATEGORY;
+    this.title = this.tab ? TAB_TITLE : this.data.category_title;
     this.titleText = plainText(this.title);
     this.params.set('categories', this.category);
     this.loadData();

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -9,6 +10,14 @@ import { EmergencyPage } from './emergency.page';
 
 @NgModule({
   declarations: [EmergencyPage],
-  imports: [EmergencyPageRoutingModule, ContentModule, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    EmergencyPageRoutingModule,
+    ContentModule,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class EmergencyPageModule {}

@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +16,6 @@ import { HomePage } from './home.page';
   imports: [
     HomePageRoutingModule,
     ScreenPartsModule,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,

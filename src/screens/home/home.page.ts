@@ -12,7 +12,7 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, newspaperOutline, search } from 'ionicons/icons';
+import { chevronForward, newspaperOutline } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { AppNavigator } from '../../core/navigator.service';
 import type { ParamMap } from '../../core/params';
@@ -103,7 +103,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   readonly params: ParamMap = newsQuery();
 
   constructor() {
-    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, search });
+    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward });
     this.loadData();
   }
 
@@ -166,10 +166,6 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
 
   goTo(path: string): void {
     this.navigator.openCategory(path, NEWS_TITLE);
-  }
-
-  openSearch(): void {
-    void this.nav.navigateForward('/search');
   }
 
   openPost(post: Post): void {
