@@ -9,7 +9,16 @@ import { ResultStream } from '../../core/result-stream';
 import { SETTINGS } from '../../core/settings';
 import { StorageService } from '../../core/storage.service';
 import { storedReply as withTime } from '../../core/stored-reply';
-import { CLEAR_LABEL, SEARCH_LABEL, SITE_PAUSE_MS, SearchPage, TYPING_MS, storedFound } from './search.page';
+import { RECENT_KEY, RECENT_STORE, type RecentStore } from './recent-searches';
+import {
+  CLEAR_LABEL,
+  SEARCH_LABEL,
+  SITE_PAUSE_MS,
+  SearchPage,
+  TYPING_MS,
+  storedCities,
+  storedFound,
+} from './search.page';
 import { SearchPageModule } from './search.module';
 
 const SITE = 'https://guide.example';
@@ -23,7 +32,15 @@ const STORED: [string, unknown][] = [
       { id: 2, date: '2024-06-02T10:00:00', title: { rendered: '&lt;img src=x onerror=alert(1)&gt;إسعاف' } },
     ],
   ],
-  [KEY('city', '{"acf_format":"standard"}'), [{ id: 301, name: 'الزيتونة' }]],
+  // A city opened alone is stored under a key that the store visits before the list's.
+  [KEY('city/302', '{}'), { id: 302, name: 'عين الورد' }],
+  [
+    KEY('city', '{"acf_format":"standard"}'),
+    [
+      { id: 301, name: 'الزيتونة' },
+      { id: 302, name: 'عين الورد' },
+    ],
+  ],
   [KEY('council/311', '{"_embed":"1"}'), { id: 311, title: { rendered: 'بلدية الزيتونة' } }],
   // Another site's copy and a reply of no searchable kind.
   ['https://other.example/wp-json/wp/v2/posts{}', [{ id: 5, title: { rendered: 'الصيدليات' } }]],
@@ -36,7 +53,20 @@ interface Call {
   readonly stream: ResultStream<unknown>;
 }
 
-async function open(entries: () => Promise<[string, unknown][]> = async () => STORED) {
+/** Local storage as the list of recent searches sees it. */
+function memoryStore(held: Record<string, string> = {}): RecentStore & { held: Record<string, string> } {
+  return {
+    held,
+    getItem: (key) => held[key] ?? null,
+    setItem: (key, value) => void (held[key] = value),
+    removeItem: (key) => void delete held[key],
+  };
+}
+
+async function open(
+  entries: () => Promise<[string, unknown][]> = async () => STORED,
+  recent: RecentStore = memoryStore(),
+) {
   const calls: Call[] = [];
   const api = {
     wpGet: (endpoint: string, params: ReadonlyParamMap = new Map()) => {
@@ -45,7 +75,10 @@ async function open(entries: () => Promise<[string, unknown][]> = async () => ST
       return stream;
     },
   };
-  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+  const nav = {
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+    navigateBack: vi.fn(() => Promise.resolve(true)),
+  };
   TestBed.configureTestingModule({
     imports: [SearchPageModule],
     providers: [
@@ -55,6 +88,7 @@ async function open(entries: () => Promise<[string, unknown][]> = async () => ST
       { provide: ApiService, useValue: api },
       { provide: StorageService, useValue: { entries: vi.fn(entries) } },
       { provide: NavController, useValue: nav },
+      { provide: RECENT_STORE, useValue: recent },
       {
         provide: SETTINGS,
         useValue: { production: false, siteUrl: SITE, onesignal_app_id: '', script_hosts: [] },
@@ -75,7 +109,23 @@ async function open(entries: () => Promise<[string, unknown][]> = async () => ST
       [...t.children].map((c) => (c.tagName === 'MARK' ? `[${c.textContent}]` : c.textContent)).join(''),
     );
   const notices = () => [...root.querySelectorAll('.notice')].map((n) => n.textContent?.trim());
-  return { fixture, page, root, calls, nav, settle, rows, notices, data: TestBed.inject(DataService) };
+  const texts = (selector: string) =>
+    [...root.querySelectorAll<HTMLElement>(selector)].map((e) => e.textContent?.trim());
+  const tap = (selector: string, label: string) =>
+    [...root.querySelectorAll<HTMLElement>(selector)].find((e) => e.textContent?.trim() === label)?.click();
+  return {
+    fixture,
+    page,
+    root,
+    calls,
+    nav,
+    settle,
+    rows,
+    notices,
+    texts,
+    tap,
+    data: TestBed.inject(DataService),
+  };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -92,7 +142,7 @@ describe('SearchPage', () => {
     expect(s.calls).toEqual([]);
 
     await s.settle(SITE_PAUSE_MS - TYPING_MS);
-    // As typed, then in normal form, which the site's letter-for-letter search needs.
+    // As typed, then as the site's letter-for-letter search may hold it, with a final ة.
     expect(s.calls.map((c) => [c.endpoint, c.params])).toEqual([
       [
         'posts',
@@ -101,10 +151,17 @@ describe('SearchPage', () => {
           ['_embed', 1],
         ],
       ],
+      [
+        'posts',
+        [
+          ['search', 'الصيدليات المناوبة'],
+          ['_embed', 1],
+        ],
+      ],
     ]);
   });
 
-  it('asks the site twice when the normal form differs, and merges both answers once each', async () => {
+  it('asks the site once for each spelling, and merges the answers once each', async () => {
     const s = await open();
     s.page.typed('إسعاف');
     s.page.submit();
@@ -112,13 +169,15 @@ describe('SearchPage', () => {
     expect(s.calls.map((c) => c.params[0])).toEqual([
       ['search', 'إسعاف'],
       ['search', 'اسعاف'],
+      ['search', 'أسعاف'],
     ]);
     const fresh = { id: 7, date: '2024-06-09T10:00:00', title: { rendered: 'مركز اسعاف جديد' } };
     s.calls[0].stream.emit(undefined);
     s.calls[0].stream.emit([{ id: 2, title: { rendered: 'إسعاف' } }]);
     s.calls[1].stream.emit([fresh]);
+    s.calls[2].stream.emit([fresh, { id: 8, date: '2024-05-09T10:00:00', title: { rendered: 'أسعاف' } }]);
     await s.settle();
-    expect(s.rows()).toEqual(['مركز [اسعاف] جديد', '<img src=x onerror=alert(1)>[إسعاف]']);
+    expect(s.rows()).toEqual(['مركز [اسعاف] جديد', '<img src=x onerror=alert(1)>[إسعاف]', '[أسعاف]']);
     expect(s.root.querySelector('.title img')).toBeNull();
     expect(s.notices()).toEqual([]);
   });
@@ -158,6 +217,17 @@ describe('SearchPage', () => {
     expect(s.notices()).toEqual(['لا توجد نتائج']);
   });
 
+  it('shows each post’s date and what a city or a council is', async () => {
+    const s = await open();
+    s.page.typed('الصيدليات');
+    await s.settle(TYPING_MS);
+    expect(s.texts('[data-testid=search-result] time')).toEqual(['١ يونيو ٢٠٢٤']);
+    s.page.typed('زيتونه');
+    await s.settle(TYPING_MS);
+    expect(s.texts('[data-testid=search-result-kind]')).toEqual(['مدينة', 'مجلس بلدي']);
+    expect(s.root.querySelector('[data-testid=search-result] time')).toBeNull();
+  });
+
   it.each<[string, string, string, (d: DataService) => unknown]>([
     ['a post, handed to the reader', 'الصيدليات', '/post/1', (d) => d.current_post?.id],
     ['a city, handed to its screen', 'الزيتونة', '/city/301', (d) => d.current_city?.id],
@@ -172,6 +242,103 @@ describe('SearchPage', () => {
     row?.click();
     expect(s.nav.navigateForward).toHaveBeenCalledWith(address);
     expect(String(handed(s.data))).toBe(address.split('/')[2]);
+  });
+});
+
+describe('SearchPage before anything is typed', () => {
+  it('keeps the searches submitted or whose result was opened, newest first, each once', async () => {
+    const store = memoryStore();
+    const s = await open(undefined, store);
+    expect(s.root.querySelector('[data-testid=search-recent]')).toBeNull();
+
+    for (const query of ['مخبز', 'الصيدليات', ' مخبز  ']) {
+      s.page.typed(query);
+      s.page.submit();
+    }
+    // Typed and paused on, a search is not kept until one of its results is opened.
+    s.page.typed('زيتونه');
+    await s.settle(TYPING_MS);
+    expect(JSON.parse(store.held[RECENT_KEY])).toEqual(['مخبز', 'الصيدليات']);
+    s.root.querySelector<HTMLElement>('[data-testid=search-result]')?.click();
+    expect(JSON.parse(store.held[RECENT_KEY])).toEqual(['زيتونه', 'مخبز', 'الصيدليات']);
+    // The same words however spelled are one search, kept as last typed.
+    s.page.typed('الزيتونة');
+    s.page.submit();
+    for (let n = 1; n <= 9; n++) {
+      s.page.typed(`حي ${n}`);
+      s.page.submit();
+    }
+    s.page.typed('');
+    await s.settle(TYPING_MS);
+    expect(s.texts('[data-testid=search-recent-row]')).toEqual([
+      'حي 9',
+      'حي 8',
+      'حي 7',
+      'حي 6',
+      'حي 5',
+      'حي 4',
+      'حي 3',
+      'حي 2',
+      'حي 1',
+      'الزيتونة',
+    ]);
+    expect(s.rows()).toEqual([]);
+  });
+
+  it('runs a recent search again at a tap, and forgets them all at "مسح"', async () => {
+    const store = memoryStore({ [RECENT_KEY]: JSON.stringify(['الصيدليات', 'زيتونة']) });
+    const s = await open(undefined, store);
+    s.tap('[data-testid=search-recent-row]', 'زيتونة');
+    await s.settle();
+    expect(s.root.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.value).toBe('زيتونة');
+    expect(s.rows()).toEqual(['ال[زيتونة]', 'بلدية ال[زيتونة]']);
+    expect(s.calls.map((c) => c.params[0][1])).toEqual(['زيتونة', 'زيتونه']);
+    expect(JSON.parse(store.held[RECENT_KEY])).toEqual(['زيتونة', 'الصيدليات']);
+
+    s.page.typed('');
+    await s.settle(TYPING_MS);
+    s.tap('[data-testid=search-recent] ion-button', 'مسح');
+    await s.settle();
+    expect(s.root.querySelector('[data-testid=search-recent]')).toBeNull();
+    expect(store.held[RECENT_KEY]).toBeUndefined();
+  });
+
+  it.each<[string, 'navigateBack' | 'navigateForward', string, (d: DataService) => unknown, unknown]>([
+    ['الطوارئ', 'navigateBack', '/tabs/emergency', (d) => d.category_back, false],
+    ['توعوي', 'navigateBack', '/tabs/category', (d) => d.category_back, false],
+    [
+      'الأخبار',
+      'navigateForward',
+      '/category/44',
+      (d) => [d.category_title, d.category_back],
+      ['آخر الأخبار', true],
+    ],
+    ['عين الورد', 'navigateForward', '/city/302', (d) => d.current_city?.id, 302],
+  ])('offers the chip %j, which opens its screen', async (label, how, address, handed, expected) => {
+    const s = await open();
+    expect(s.texts('[data-testid=search-sections] ion-button')).toEqual([
+      'الطوارئ',
+      'توعوي',
+      'الأخبار',
+      'الزيتونة',
+      'عين الورد',
+    ]);
+    s.tap('[data-testid=search-sections] ion-button', label);
+    expect(s.nav[how]).toHaveBeenCalledWith(address);
+    expect(handed(s.data)).toEqual(expected);
+  });
+
+  it('keeps the list for the run when the phone refuses to store it', async () => {
+    const refusing = memoryStore();
+    refusing.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const s = await open(undefined, refusing);
+    s.page.typed('مخبز');
+    s.page.submit();
+    s.page.typed('');
+    await s.settle(TYPING_MS);
+    expect(s.texts('[data-testid=search-recent-row]')).toEqual(['مخبز']);
   });
 });
 
@@ -194,8 +361,12 @@ describe('storedFound', () => {
     expect(storedFound(entries, SITE).map((f) => `${f.kind}:${String(f.record.id)}`)).toEqual([
       'post:1',
       'post:2',
+      'city:302',
       'city:301',
+      'city:302',
       'council:311',
     ]);
+    // The chips' cities: each once, as the site lists them.
+    expect(storedCities(entries, SITE).map((c) => c.id)).toEqual([301, 302]);
   });
 });
