@@ -11,8 +11,8 @@ import { median, ms, ratio, table, times, type Section } from './report';
 import { emergencyPosts } from './site';
 
 export const SEARCH_POSTS = 1000;
-/** Typed queries: a common word, two words, and one spelled otherwise than the titles. */
-const QUERIES = ['الطوارئ', 'حادث سير', 'اسعاف'];
+/** Typed queries: a common word, two words, and two spelled otherwise than the titles. */
+const QUERIES = ['الطوارئ', 'حادث سير', 'اسعاف', 'الطوارىء'];
 /** The screen's rows drawn at most (MAX_ROWS in the search screen). */
 const ROWS = 50;
 

@@ -99,6 +99,23 @@ const SCREENS: readonly Screen[] = [
       await shows('search-result')(app);
     },
   },
+  {
+    // Before anything is typed: a search made and the field emptied again, the sections below.
+    name: 'search-empty',
+    path: '/tabs/home',
+    ready: async (app) => {
+      await shows('home-news')(app);
+      await app.screen().getByRole('button', { name: 'بحث' }).click();
+      await expect.poll(() => app.path()).toBe('/search');
+      const field = app.screen().locator('[data-testid=search-bar] input');
+      await field.fill('الزيتونه');
+      await field.press('Enter');
+      await shows('search-result')(app);
+      await field.fill('');
+      await shows('search-recent')(app);
+      await expect(app.screen().locator('[data-testid=search-sections] ion-button')).toHaveCount(6);
+    },
+  },
   { name: 'toast-sent', path: '/tabs/feedback', ready: (app) => sendFeedback(app) },
   {
     name: 'toast-failed',

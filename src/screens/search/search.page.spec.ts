@@ -294,6 +294,11 @@ describe('SearchPage before anything is typed', () => {
     expect(s.rows()).toEqual(['ال[زيتونة]', 'بلدية ال[زيتونة]']);
     expect(s.calls.map((c) => c.params[0][1])).toEqual(['زيتونة', 'زيتونه']);
     expect(JSON.parse(store.held[RECENT_KEY])).toEqual(['زيتونة', 'الصيدليات']);
+    // Emptied and typed into again: the last results do not come back before the new ones.
+    s.page.typed('');
+    s.page.typed('ز');
+    await s.settle();
+    expect(s.rows()).toEqual([]);
 
     s.page.typed('');
     await s.settle(TYPING_MS);

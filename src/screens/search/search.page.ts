@@ -214,6 +214,9 @@ export class SearchPage implements ViewDidEnter {
     const query = value ?? '';
     this.typedValue.set(query);
     this.clearTimers();
+    // An emptied field is a new start: what the last query found must not come back with the
+    // next key.
+    if (this.untyped()) this.query.set('');
     this.timers.push(setTimeout(() => this.query.set(query), TYPING_MS));
     if (normalise(query).replace(/\s/g, '').length >= SITE_MIN_LETTERS) {
       this.timers.push(setTimeout(() => this.askSite(query), SITE_PAUSE_MS));
