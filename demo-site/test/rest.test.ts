@@ -110,6 +110,9 @@ describe('the search parameter', () => {
       ['إسعاف السنديانة', []],
       ['الصيدليات المناوبه', []],
       ['مستشفي', []],
+      ['متي', []],
+      ['ارقام', []],
+      ['الطوارىء', []],
       // Not the title with diacritics (1555), only the one without.
       ['حملة تطعيم', [1501]],
       ['FIRST-AID-NOWHERE', []],
