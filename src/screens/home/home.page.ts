@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, newspaperOutline } from 'ionicons/icons';
@@ -71,7 +70,6 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   private readonly data = inject(DataService);
   /** Slides span the window: the image size that fills it and no larger. */
   protected readonly imageWidth = this.data.image_width;
-  private readonly nav = inject(NavController);
   private readonly navigator = inject(AppNavigator);
   private readonly browser = inject(BrowserService);
   private readonly splash = inject(SplashService);
