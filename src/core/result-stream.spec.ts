@@ -51,6 +51,78 @@ describe('ResultStream', () => {
     expect(seen).toEqual(expected);
   });
 
+  /** A screen's DestroyRef, destroyed when the test says. */
+  function owner(destroyed = false) {
+    const callbacks: (() => void)[] = [];
+    return {
+      destroyed,
+      onDestroy(callback: () => void) {
+        callbacks.push(callback);
+        return () => undefined;
+      },
+      destroy() {
+        this.destroyed = true;
+        for (const c of callbacks) c();
+      },
+    };
+  }
+
+  it.each<[string, (s: ResultStream<string>, seen: string[]) => void, string[]]>([
+    [
+      'a screen destroyed between the stored copy and the reply receives the copy alone',
+      (s, seen) => {
+        const screen = owner();
+        record(s.until(screen), seen, 'screen');
+        s.emit('stored');
+        screen.destroy();
+        s.emit('fresh');
+        s.fail('offline');
+      },
+      ['screen value stored'],
+    ],
+    [
+      'a handler attached after the destruction receives nothing, not even what came before',
+      (s, seen) => {
+        const screen = owner();
+        s.until(screen).emit('stored');
+        screen.destroy();
+        record(s, seen, 'late');
+      },
+      [],
+    ],
+    [
+      'a stream tied to a screen already gone delivers nothing',
+      (s, seen) => {
+        record(s.until(owner(true)), seen, 'screen');
+        s.emit('stored');
+      },
+      [],
+    ],
+    [
+      'a handler that destroys its screen ends the delivery to the handlers after it',
+      (s, seen) => {
+        const screen = owner();
+        s.until(screen).subscribe(() => screen.destroy());
+        record(s, seen, 'after');
+        s.emit('fresh');
+      },
+      [],
+    ],
+    [
+      'a screen that lives on receives every delivery',
+      (s, seen) => {
+        record(s.until(owner()), seen, 'screen');
+        s.emit('stored');
+        s.emit('fresh');
+      },
+      ['screen value stored', 'screen value fresh'],
+    ],
+  ])('%s', (_case, run, expected) => {
+    const seen: string[] = [];
+    run(new ResultStream<string>(), seen);
+    expect(seen).toEqual(expected);
+  });
+
   it('keeps a throwing handler from stopping the others and the producer, and reports its error on its own turn', () => {
     vi.useFakeTimers();
     const seen: string[] = [];

@@ -1,9 +1,11 @@
+import type { DestroyRef } from '@angular/core';
+
 /**
  * What a content read gives back: at most two values (the stored copy, or undefined when nothing
  * is stored, then the fresh reply) or a failure, delivered in that order and never during the call
  * that made the read. Deliveries that come before a handler is attached are kept for it, so a
  * handler attached right after the call misses nothing. A failure with no error handler is
- * dropped; there is no end signal.
+ * dropped; there is no end signal, but a stream tied to a screen (`until`) ends with it.
  */
 export type ValueHandler<T> = (value: T, origin: Origin) => void;
 
@@ -30,11 +32,26 @@ interface Subscriber<T> {
 export class ResultStream<T> {
   private readonly delivered: Delivery<T>[] = [];
   private readonly subscribers: Subscriber<T>[] = [];
+  private ended = false;
+
+  /**
+   * Ties the stream to the screen (or other owner) that `owner` belongs to: once that is
+   * destroyed, as a popped screen is, nothing more is delivered, to a handler attached later
+   * neither. A screen only hidden under the screens pushed above it is not destroyed and goes on
+   * receiving its deliveries.
+   */
+  until(owner: Pick<DestroyRef, 'onDestroy' | 'destroyed'>): this {
+    if (this.ended) return this;
+    if (owner.destroyed) this.end();
+    else owner.onDestroy(() => this.end());
+    return this;
+  }
 
   subscribe(next: ValueHandler<T>, error?: ErrorHandler): this {
+    if (this.ended) return this;
     const subscriber = { next, error };
     this.subscribers.push(subscriber);
-    for (const d of [...this.delivered]) ResultStream.hand(subscriber, d);
+    for (const d of [...this.delivered]) if (!this.ended) ResultStream.hand(subscriber, d);
     return this;
   }
 
@@ -49,9 +66,17 @@ export class ResultStream<T> {
   }
 
   private push(d: Delivery<T>): void {
+    if (this.ended) return;
     this.delivered.push(d);
-    // A handler that subscribes another one has already replayed this delivery to it.
-    for (const s of [...this.subscribers]) ResultStream.hand(s, d);
+    // A handler that subscribes another one has already replayed this delivery to it; one that
+    // ends the screen ends the delivery to the handlers after it.
+    for (const s of [...this.subscribers]) if (!this.ended) ResultStream.hand(s, d);
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.delivered.length = 0;
+    this.subscribers.length = 0;
   }
 
   /**
