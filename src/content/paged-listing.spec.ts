@@ -1,4 +1,10 @@
-import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ResultStream } from '../core/result-stream';
 import { FakeApi } from '../core/testing/fake-api';
@@ -47,6 +53,33 @@ function open(options: Partial<PagedListingOptions> = {}, content?: ScrollArea) 
   };
   return { listing, params, calls: api.calls, last: () => api.last(), ids, pages, render };
 }
+
+describe('PagedListing and its screen', () => {
+  it.each([
+    ['only hidden under another screen, it goes on taking its answers', false, posts(5, 20)],
+    ['destroyed, it takes nothing more', true, posts(1, 10)],
+  ])('%s', (_what, destroyed, shown) => {
+    const api = new FakeApi();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), api.provide()] });
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const listing = runInInjectionContext(
+      screen,
+      () =>
+        new PagedListing<{ id?: unknown }>({ params: listingQuery('categories', 39), onFailedPage: 'end' }),
+    );
+    listing.reset();
+    const first = api.calls[0].stream;
+    first.emit(posts(1, 10), { stored: true, storedAt: undefined });
+    const more = event();
+    listing.loadMore(more);
+    listing.hidden();
+    if (destroyed) screen.destroy();
+    first.emit(posts(5, 14));
+    api.calls[1].stream.emit(posts(11, 20));
+    expect(listing.items().map((p) => p.id)).toEqual(idsOf(shown));
+    expect(more.complete).toHaveBeenCalledTimes(destroyed ? 0 : 1);
+  });
+});
 
 describe('PagedListing pages', () => {
   it('reads the first page with the cache and each further page without it, the map as it stands', () => {

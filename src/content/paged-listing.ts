@@ -66,6 +66,7 @@ interface Flight {
 export class PagedListing<T extends { readonly id?: unknown }> {
   private readonly api = inject(ApiService);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   readonly params: ParamMap;
   /** What the screen says while the first page is on its way, fails or is a stored copy. */
   readonly reads: ScreenReads;
@@ -97,7 +98,6 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   /** An empty page (or, with "end", a refused one) was met: the listing never grows again. */
   private ended = false;
   private scrollArea: () => ScrollArea | undefined = () => undefined;
-  private destroyed = false;
 
   constructor(private readonly options: PagedListingOptions) {
     this.params = options.params;
@@ -105,7 +105,6 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     this.moreState = signal(!options.firstPageOnly);
     this.hasMoreItems = this.moreState.asReadonly();
     this.reads = options.reads ?? new ScreenReads(() => this.reset());
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   /** The scrolling content the list is drawn in, measured by the fill rule. */
@@ -129,7 +128,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       this.listArrived.set(false);
       this.startOver();
     }
-    this.reads.wpGet('list', this.endpoint, this.params).subscribe(
+    this.reads.read('list', this.endpoint, this.params).subscribe(
       (value) => {
         if (generation !== this.generation) return;
         if (refresh) {
@@ -176,28 +175,31 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     this.inFlight = flight;
     const page = this.lastPage + 1;
     this.params.set('page', String(page));
-    this.api.wpGet(this.endpoint, this.params, new Map(), false).subscribe(
-      (value) => {
-        if (!this.settle(flight)) return;
-        if (flight.generation !== this.generation) return complete(flight.events);
-        const rows = this.pageRows(value);
-        this.failure = undefined;
-        if (rows.length > 0) {
-          this.furtherPart.push(...rows);
-          this.lastPage = page;
-          this.publish();
-        }
-        complete(flight.events);
-        if (rows.length === 0) this.end();
-        else this.fillScreen();
-      },
-      (failure) => {
-        if (!this.settle(flight)) return;
-        if (flight.generation === this.generation)
-          this.failed(failureKind(failure) === 'refused' ? 'refused' : 'lost');
-        complete(flight.events);
-      },
-    );
+    this.api
+      .wpGet(this.endpoint, this.params, new Map(), false)
+      .until(this.destroyRef)
+      .subscribe(
+        (value) => {
+          if (!this.settle(flight)) return;
+          if (flight.generation !== this.generation) return complete(flight.events);
+          const rows = this.pageRows(value);
+          this.failure = undefined;
+          if (rows.length > 0) {
+            this.furtherPart.push(...rows);
+            this.lastPage = page;
+            this.publish();
+          }
+          complete(flight.events);
+          if (rows.length === 0) this.end();
+          else this.fillScreen();
+        },
+        (failure) => {
+          if (!this.settle(flight)) return;
+          if (flight.generation === this.generation)
+            this.failed(failureKind(failure) === 'refused' ? 'refused' : 'lost');
+          complete(flight.events);
+        },
+      );
   }
 
   /**
@@ -226,7 +228,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
    * after a failure, so that a site that keeps failing is not asked in a loop.
    */
   fillScreen(): void {
-    if (this.destroyed || !this.mayFill()) return;
+    if (!this.mayFill()) return;
     afterNextRender({ read: () => void this.fillIfShort() }, { injector: this.injector });
   }
 
@@ -236,8 +238,9 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   }
 
   private mayFill(): boolean {
+    // Measured after a render and a wait: the screen may have gone in between.
     return (
-      !this.destroyed &&
+      !this.destroyRef.destroyed &&
       this.moreState() &&
       !this.loading() &&
       !this.inFlight &&

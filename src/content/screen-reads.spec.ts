@@ -38,8 +38,8 @@ function open() {
     () =>
       new ScreenReads(() => {
         loads.push(loads.length);
-        reads.wpGet('a', 'slider');
-        reads.wpGet('b', 'posts', new Map([['page', '1']]));
+        reads.read('a', 'slider');
+        reads.read('b', 'posts', new Map([['page', '1']]));
       }),
   );
   const stream = (slot: 'a' | 'b') => api.last(slot === 'a' ? 'slider' : 'posts').stream;

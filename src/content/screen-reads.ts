@@ -56,11 +56,13 @@ export function hasContent(value: unknown): boolean {
  * and by itself when the connection comes back or the screen is shown again after a failure.
  *
  * Create it in a field initializer with the screen's loader, the one function that makes all of
- * the screen's main reads through `wpGet` here.
+ * the screen's main reads through `read` here. Those reads end with the screen: once it has been
+ * destroyed nothing of them is delivered, to it or to this.
  */
 export class ScreenReads {
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly slots = signal<ReadonlyMap<string, Slot>>(new Map());
   private round: Round | undefined;
   private inView = false;
@@ -97,7 +99,7 @@ export class ScreenReads {
     const stop = inject(NetworkService).onReturn(() => {
       if (this.inView && this.anyFailed()) void this.again(true);
     });
-    inject(DestroyRef).onDestroy(stop);
+    this.destroyRef.onDestroy(stop);
   }
 
   /** True while a refresh is under way: a listing keeps what it shows until its answer. */
@@ -109,7 +111,7 @@ export class ScreenReads {
    * One of the screen's main reads, cache first (or, in a refresh, the site alone), filling the
    * slot. `shows` says whether a value is something to draw.
    */
-  wpGet(
+  read(
     slot: string,
     endpoint: string,
     params: ReadonlyParamMap = new Map(),
@@ -118,7 +120,9 @@ export class ScreenReads {
     const round = this.round;
     if (round) round.open++;
     else this.fill(slot, { shown: false, stored: false, storedAt: undefined, outcome: 'waiting' });
-    const stream = this.api.wpGet(endpoint, params, new Map(), true, { refresh: round !== undefined });
+    const stream = this.api
+      .wpGet(endpoint, params, new Map(), true, { refresh: round !== undefined })
+      .until(this.destroyRef);
     let answered = false;
     const answer = (failed: boolean): void => {
       if (answered || !round) return;

@@ -1,4 +1,4 @@
-import { computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../core/api.service';
 import { AppNavigator } from '../core/navigator.service';
 import type { ParamValue } from '../core/params';
@@ -18,6 +18,7 @@ export interface SubCategoryChip extends ListingChip {
 export class SubCategories {
   private readonly api = inject(ApiService);
   private readonly navigator = inject(AppNavigator);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The categories under the listed one, as the site gave them last. */
   readonly list = signal<readonly Category[]>([]);
@@ -28,15 +29,15 @@ export class SubCategories {
   /**
    * Reads the categories under `parent` (cache first, or in a refresh of the screen the site
    * alone). Only lists replace what is shown: with nothing stored yet, or after a failure, the
-   * chips stay as they are.
+   * chips stay as they are, and the listing's own read says what the screen could not get.
    */
   load(parent: ParamValue, refresh = false): void {
-    this.api.wpGet('categories', new Map([['parent', parent]]), new Map(), true, { refresh }).subscribe(
-      (value) => {
+    this.api
+      .wpGet('categories', new Map([['parent', parent]]), new Map(), true, { refresh })
+      .until(this.destroyRef)
+      .subscribe((value) => {
         if (Array.isArray(value)) this.list.set(asList<Category>(value));
-      },
-      () => undefined,
-    );
+      });
   }
 
   /** Opens a chip's sub-category in the stack of the listing it is shown on. */

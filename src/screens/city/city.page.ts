@@ -38,7 +38,7 @@ export class CityPage implements ViewDidEnter, ViewDidLeave {
     // Opened by its address alone: the city comes from the store, then from the site, and each
     // of the two may name its councils differently, so each asks for them.
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.reads.wpGet('city', `city/${id}`, new Map()).subscribe((value) => {
+    this.reads.read('city', `city/${id}`, new Map()).subscribe((value) => {
       const city = asRecord<City>(value);
       if (city) this.showCity(city);
     });
@@ -54,7 +54,7 @@ export class CityPage implements ViewDidEnter, ViewDidLeave {
       ['city', id],
     ]);
     this.reads
-      .wpGet('councils', 'council', params)
+      .read('councils', 'council', params)
       .subscribe((value) => this.councils.set(asList<Council>(value)));
   }
 

@@ -34,6 +34,7 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly browser = inject(BrowserService);
   private readonly navCtrl = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly chips = CHIPS;
   readonly council = this.data.current_council;
@@ -57,10 +58,8 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   readonly emptyText = computed(() =>
     this.selected_cat() === 0 ? 'لا توجد منشورات بعد' : 'لا توجد منشورات من هذا النوع',
   );
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.loadData();
   }
 
@@ -68,15 +67,14 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
     const id = this.route.snapshot.paramMap.get('council_id') ?? '';
     // Asked every time, also when the city screen handed this council over: the stored and the
     // fresh record replace the handed one, an absent one hides the header until the site answers.
-    // Once the screen has been left, the council on show is another screen's: a late answer for
-    // this one would put its name and complaints page over that council's posts.
+    // The read ends with the screen: once it is gone the council on show is another screen's,
+    // and a late answer for this one would put its name and complaints page over that council's
+    // posts. A failure changes nothing: the header keeps the council it shows.
     const refresh = this.reads.refreshing;
-    this.api.wpGet(`council/${id}`, new Map([['_embed', '1']]), new Map(), true, { refresh }).subscribe(
-      (value) => {
-        if (!this.destroyed) this.council.set(asRecord<Council>(value));
-      },
-      () => undefined,
-    );
+    this.api
+      .wpGet(`council/${id}`, new Map([['_embed', '1']]), new Map(), true, { refresh })
+      .until(this.destroyRef)
+      .subscribe((value) => this.council.set(asRecord<Council>(value)));
     this.params.set('council', id);
     this.loadItems();
   }

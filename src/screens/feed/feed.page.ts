@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, mailUnreadOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
@@ -96,13 +96,13 @@ export class FeedPage {
       [PAGE_ICON]: documentTextOutline,
       'settings-outline': settingsOutline,
     });
-    this.api.wpGet('pages', PAGES_QUERY).subscribe(
-      (value) => {
+    this.api
+      .wpGet('pages', PAGES_QUERY)
+      .until(inject(DestroyRef))
+      .subscribe((value) => {
         // Only a list replaces the rows: with nothing stored yet, or after a failure, they stay.
         if (Array.isArray(value)) this.pages.set(asList<SitePage>(value));
-      },
-      () => undefined,
-    );
+      });
   }
 
   goTo(address: string): void {

@@ -106,7 +106,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   }
 
   loadData(): void {
-    this.reads.wpGet('slider', 'slider', SLIDER_QUERY).subscribe(
+    this.reads.read('slider', 'slider', SLIDER_QUERY).subscribe(
       (value) => {
         // The first delivery is the store's answer, stored copy or none: the screen has its
         // frame to show from here on, so the splash screen need not wait for the network.
@@ -136,10 +136,10 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
     );
-    this.reads.wpGet('city', 'city', CITY_QUERY).subscribe((value) => this.cities.set(asList<City>(value)));
+    this.reads.read('city', 'city', CITY_QUERY).subscribe((value) => this.cities.set(asList<City>(value)));
     // The request asks for five; a site that ignores per_page must not stretch the section.
     this.reads
-      .wpGet('news', 'posts', this.params)
+      .read('news', 'posts', this.params)
       .subscribe((value) => this.posts.set(asList<Post>(value).slice(0, NEWS_COUNT)));
   }
 

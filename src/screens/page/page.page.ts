@@ -29,7 +29,7 @@ export class PagePage implements ViewDidEnter, ViewDidLeave {
     // The root row `page` binds no id: there is no page to ask for, and asking "pages/" would only
     // fetch and store the site's error object.
     if (!this.id) return;
-    this.reads.wpGet('page', 'pages/' + this.id).subscribe(
+    this.reads.read('page', 'pages/' + this.id).subscribe(
       (reply) => {
         const page = asRecord<SitePage>(reply);
         // A refresh that brings nothing keeps what is shown.

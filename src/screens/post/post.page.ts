@@ -83,13 +83,13 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
       return;
     }
     const id = this.route.snapshot.paramMap.get('id') ?? '';
-    this.reads.wpGet('post', `posts/${encodeURIComponent(id)}`, new Map([['_embed', '1']])).subscribe(
-      (value) => {
+    // A failure is the screen's reads' to show; the post on show stays.
+    this.reads
+      .read('post', `posts/${encodeURIComponent(id)}`, new Map([['_embed', '1']]))
+      .subscribe((value) => {
         const post = asRecord<Post>(value);
         if (post || !this.post()) this.post.set(post);
-      },
-      () => undefined,
-    );
+      });
   }
 
   async sharePost(): Promise<void> {

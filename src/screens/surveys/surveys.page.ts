@@ -38,7 +38,7 @@ export class SurveysPage implements ViewDidEnter, ViewDidLeave {
   }
 
   loadData(): void {
-    this.reads.wpGet('surveys', 'surveys', this.params).subscribe(
+    this.reads.read('surveys', 'surveys', this.params).subscribe(
       (reply) => this.surveys.set(asList<Survey>(reply)),
       // A failed read keeps what is shown: the stored surveys, or none.
       () => undefined,
