@@ -27,6 +27,7 @@ export function linkAction(href: unknown, siteUrl?: string): LinkAction {
   try {
     address = new URL(href.trim());
   } catch {
+    // Not an address at all (a bare path, a word): there is nowhere to go.
     return NOTHING;
   }
   switch (address.protocol) {

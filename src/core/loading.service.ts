@@ -15,6 +15,7 @@ export class LoadingService {
 
   async present(message: unknown): Promise<void> {
     const showing = this.show(String(message));
+    // The failure is this caller's, awaited below; `dismiss` only waits for the showing to settle.
     this.showing = showing.catch(() => undefined);
     await showing;
   }

@@ -6,6 +6,7 @@ import {
   OUTBOX_STORE,
   OutboxService,
   SENT_FROM_OUTBOX,
+  STORE_FAILURE_LOG,
   type Draft,
   type OutboxEntry,
 } from './outbox.service';
@@ -256,6 +257,27 @@ describe('OutboxService on the device store', () => {
     const phone = open({ store });
     await expect(phone.outbox.add(draft('نص'))).rejects.toThrow('quota');
     expect(phone.messages()).toEqual([]);
+  });
+
+  it('goes on past a store that fails, with one line in the log that holds none of the message', async () => {
+    const store = memoryStore();
+    store.get = () => Promise.reject(new Error('blocked'));
+    const phone = open({ store });
+    await phone.outbox.ready();
+    const log = TestBed.inject(LogService).log as ReturnType<typeof vi.fn>;
+    expect(log.mock.calls).toEqual([[STORE_FAILURE_LOG + 'read']]);
+
+    await phone.outbox.add(draft('الإنارة معطلة'));
+    store.set = () => Promise.reject(new Error('quota'));
+    log.mockClear();
+    await phone.outbox.flush();
+    // Sent all the same; the line of each failed save says what failed and nothing of the message.
+    expect(phone.posted).toHaveLength(1);
+    expect(phone.messages()).toEqual([]);
+    const lines = log.mock.calls.filter(
+      ([line]) => typeof line === 'string' && line.startsWith(STORE_FAILURE_LOG),
+    );
+    expect(lines).toEqual([[STORE_FAILURE_LOG + 'write'], [STORE_FAILURE_LOG + 'write']]);
   });
 
   it('leaves out stored values that are not its own entries', async () => {

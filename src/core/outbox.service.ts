@@ -1,156 +1,29 @@
-import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from './api.service';
-import { failureKind } from './http.service';
+import {
+  kept,
+  newId,
+  noReply,
+  readReply,
+  type Delivery,
+  type Draft,
+  type OutboxEntry,
+  type Refusal,
+} from './outbox-records';
+import { OutboxStore } from './outbox-store';
 import { LogService } from './platform/log.service';
 import { NetworkService } from './platform/network.service';
-import { KEY_VALUE_STORE, StorageService, type KeyValueStore } from './storage.service';
 import { ToastService } from './toast.service';
+
+export * from './outbox-records';
+export { OUTBOX_STORE } from './outbox-store';
 
 export const UNKNOWN_ERROR = 'حدث خطأ غير معروف';
 export const QUEUED_MESSAGE = 'لا يوجد اتصال. حُفظت رسالتك وستُرسل تلقائياً عند عودة الاتصال';
 export const SENT_FROM_OUTBOX = 'أُرسلت رسالتك المحفوظة';
 
-/** The fields of a contact form, in the order the site receives them. */
-export interface ContactFields {
-  readonly email: string;
-  readonly message: string;
-  readonly council_id: string;
-}
-
-/** One message as the form would send it, with the heading it was written under. */
-export interface Draft {
-  readonly form_id: string;
-  readonly title: string;
-  readonly fields: ContactFields;
-}
-
-/** The site's words about one field it refused. */
-export interface FieldError {
-  readonly field: string;
-  readonly message: string;
-}
-
-export type OutboxState = 'waiting' | 'sending' | 'refused';
-
-export interface OutboxEntry extends Draft {
-  readonly id: string;
-  /** When it was first kept, in milliseconds since the epoch. */
-  readonly time: number;
-  readonly state: OutboxState;
-  /** The site's message when it refused the message; empty when it gave none. */
-  readonly refusal: string;
-  readonly invalid_fields: readonly FieldError[];
-}
-
-/** What came of one submission. */
-export type Delivery =
-  | { readonly kind: 'sent'; readonly message: string }
-  /** The site answered and did not take it: a refusal, another status, an error status, no JSON. */
-  | { readonly kind: 'refused'; readonly message: string; readonly invalid_fields: readonly FieldError[] }
-  /** Nothing came back: no network, a broken connection, a time-out, a gateway with no site behind it. */
-  | { readonly kind: 'no-reply' };
-
-export type Refusal = Extract<Delivery, { readonly kind: 'refused' }>;
-
-/**
- * Whether a failed submission failed for want of a reply: the transport says so (no connection,
- * a time-out, a gateway with no site behind it), and a failure that is not the transport's at all
- * counts as none too, so a message is kept rather than lost. A refusal or a reply that is not
- * JSON did come from somewhere: sending it again could repeat a message the site took.
- */
-export function noReply(failure: unknown): boolean {
-  const kind = failureKind(failure);
-  return kind === undefined || kind === 'no-reply';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function fieldErrors(value: unknown): FieldError[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter(isRecord)
-    .map((entry) => ({ field: textOf(entry['field']), message: textOf(entry['message']) }));
-}
-
-/** A contact-form reply read once: only "mail_sent" delivers the message. */
-export function readReply(reply: unknown): Delivery {
-  const record = isRecord(reply) ? reply : {};
-  const message = textOf(record['message']);
-  if (record['status'] === 'mail_sent') return { kind: 'sent', message };
-  return { kind: 'refused', message, invalid_fields: fieldErrors(record['invalid_fields']) };
-}
-
-/** Stored entries read back; anything that is not one of ours is left out rather than sent. */
-export function readEntries(value: unknown): OutboxEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).flatMap((entry): OutboxEntry[] => {
-    const fields = isRecord(entry['fields']) ? entry['fields'] : undefined;
-    const id = textOf(entry['id']);
-    if (!fields || !id || typeof entry['time'] !== 'number') return [];
-    const state = entry['state'];
-    return [
-      {
-        id,
-        form_id: textOf(entry['form_id']),
-        title: textOf(entry['title']),
-        fields: {
-          email: textOf(fields['email']),
-          message: textOf(fields['message']),
-          council_id: textOf(fields['council_id']),
-        },
-        time: entry['time'],
-        // A send under way when the app closed may or may not have reached the site: it is tried
-        // again, so a message may arrive twice but never not at all.
-        state: state === 'refused' ? 'refused' : 'waiting',
-        refusal: textOf(entry['refusal']),
-        invalid_fields: fieldErrors(entry['invalid_fields']),
-      },
-    ];
-  });
-}
-
-/**
- * The outbox's own persistent store, apart from the response cache, so that clearing the cache
- * keeps the messages. A token, so that a test can put a failing or shared store in its place.
- */
-export const OUTBOX_STORE = new InjectionToken<KeyValueStore>('Zuvano outbox store', {
-  providedIn: 'root',
-  factory: () =>
-    new Storage({
-      name: 'zuvano-outbox',
-      storeName: 'outbox',
-      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
-    }),
-});
-
-const KEY = 'outbox';
-
-let lastId = 0;
-function newId(now: number): string {
-  lastId += 1;
-  return `${now.toString(36)}-${lastId.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-}
-
-function kept(draft: Draft, id: string, time: number, refusal?: Refusal): OutboxEntry {
-  const { form_id, title, fields } = draft;
-  return {
-    id,
-    form_id,
-    title,
-    fields,
-    time,
-    state: refusal ? 'refused' : 'waiting',
-    refusal: refusal?.message ?? '',
-    invalid_fields: refusal?.invalid_fields ?? [],
-  };
-}
+/** The log line of an outbox whose store failed, followed by what failed ("read", "write"). */
+export const STORE_FAILURE_LOG = 'The outbox store failed to ';
 
 /**
  * Messages that could not be sent for want of a reply, kept on the device until the site takes
@@ -164,14 +37,7 @@ export class OutboxService {
   private readonly logService = inject(LogService);
   private readonly toast = inject(ToastService);
   private readonly network = inject(NetworkService);
-  /** The response cache's own ordered store, over the outbox's database instead. */
-  private readonly storage = Injector.create({
-    providers: [
-      { provide: KEY_VALUE_STORE, useFactory: () => inject(OUTBOX_STORE), deps: [] },
-      { provide: StorageService, useClass: StorageService, deps: [] },
-    ],
-    parent: inject(Injector),
-  }).get(StorageService);
+  private readonly store = inject(OutboxStore);
 
   /** Oldest first. */
   readonly entries = signal<readonly OutboxEntry[]>([]);
@@ -183,10 +49,11 @@ export class OutboxService {
   private started = false;
 
   constructor() {
-    this.loaded = this.storage
-      .getData(KEY)
-      .then((stored) => this.entries.set(readEntries(stored)))
-      .catch(() => undefined);
+    this.loaded = this.store.read().then(
+      (stored) => this.entries.set(stored),
+      // Nothing kept can be read: the outbox starts empty, and what is kept from now on is saved.
+      () => this.logService.log(STORE_FAILURE_LOG + 'read'),
+    );
   }
 
   /** Sends what waits, and again each time the connection comes back. Once per app start. */
@@ -288,7 +155,7 @@ export class OutboxService {
       if (!next) break;
       // Written down before it leaves: a send cut short by the app closing is tried again.
       this.change(next.id, { state: 'sending' });
-      await this.save().catch(() => undefined);
+      await this.saveOrLog();
       const delivery = await this.deliver(next);
       if (delivery.kind === 'sent') {
         this.entries.update((list) => list.filter((e) => e.id !== next.id));
@@ -303,10 +170,11 @@ export class OutboxService {
       } else {
         this.change(next.id, { state: 'waiting' });
       }
-      await this.save().catch(() => undefined);
+      await this.saveOrLog();
       // With no reply the later ones would fare no better; they wait, in their order.
       if (delivery.kind === 'no-reply') break;
     }
+    // A toast that cannot be shown changes nothing of what was sent: the outbox shows it too.
     if (sent > 0) this.toast.show(SENT_FROM_OUTBOX, 'dark').catch(() => undefined);
   }
 
@@ -315,6 +183,18 @@ export class OutboxService {
   }
 
   private save(): Promise<void> {
-    return this.storage.set(KEY, [...this.entries()]);
+    return this.store.write(this.entries());
+  }
+
+  /**
+   * A save in the middle of sending: the line in memory is right either way and the send goes
+   * on; only a restart before the next save would find the older line, and send one message again.
+   */
+  private async saveOrLog(): Promise<void> {
+    try {
+      await this.save();
+    } catch {
+      this.logService.log(STORE_FAILURE_LOG + 'write');
+    }
   }
 }

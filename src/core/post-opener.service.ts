@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiService } from './api.service';
+import { asRecord, field } from './json';
 import { AppNavigator } from './navigator.service';
 import { BrowserService } from './platform/browser.service';
 import { SETTINGS } from './settings';
@@ -7,10 +8,9 @@ import type { Post } from './records';
 import { sitePostAddress, type SitePostAddress } from './site-address';
 
 function firstPost(value: unknown): Post | undefined {
-  const first: unknown = Array.isArray(value) ? value[0] : undefined;
-  if (typeof first !== 'object' || first === null) return undefined;
-  const id = (first as { id?: unknown }).id;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? (first as Post) : undefined;
+  const first = asRecord<Post>(Array.isArray(value) ? (value as unknown[])[0] : undefined);
+  const id = field(first, 'id');
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? first : undefined;
 }
 
 /**

@@ -35,6 +35,7 @@ export function sitePostAddress(href: unknown, siteUrl: string): SitePostAddress
     address = new URL(href.trim());
     site = new URL(siteUrl);
   } catch {
+    // What cannot be read as an address names no post.
     return undefined;
   }
   if (address.origin !== site.origin || address.username || address.password) return undefined;
@@ -59,6 +60,7 @@ export function sitePostAddress(href: unknown, siteUrl: string): SitePostAddress
   try {
     slug = decodeURIComponent(last);
   } catch {
+    // A stray "%" is no slug WordPress makes: no post of the site has that address.
     return undefined;
   }
   return slug.trim() === '' ? undefined : { kind: 'slug', slug };

@@ -44,6 +44,7 @@ export class StorageService {
   constructor() {
     // The executor turns a library that throws instead of rejecting into a failed opening too.
     this.opened = new Promise<unknown>((resolve) => resolve(this.store.create())).then(() => this.store);
+    // The queue only waits for the opening; a failed one is every operation's failure (`run`).
     this.tail = this.opened.catch(() => undefined);
   }
 
@@ -60,6 +61,7 @@ export class StorageService {
   readAhead(key: string): void {
     if (this.ahead.has(key)) return;
     const read = this.read(key);
+    // Its failure is the `getData` that takes it; a read ahead that nobody takes fails unheard.
     read.catch(() => undefined);
     this.ahead.set(key, read);
   }
@@ -106,6 +108,7 @@ export class StorageService {
 
   private run<R>(operation: (store: KeyValueStore) => Promise<R>): Promise<R> {
     const result = this.tail.then(() => this.opened).then(operation);
+    // The queue waits for each operation to settle; its failure is its caller's, through `result`.
     this.tail = result.catch(() => undefined);
     return result;
   }

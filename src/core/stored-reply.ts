@@ -1,3 +1,5 @@
+import { asRecord } from './json';
+
 /**
  * What the response cache holds under a key: the reply body with the time it was stored, so a
  * screen that can only show the stored copy can say how old it is. Copies stored by earlier
@@ -50,10 +52,6 @@ function placeOf(key: string): Place {
 
 const DEEPEST_RECORD = 32;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function slimmed(value: unknown, place: Place, depth: number): unknown {
   if (typeof value !== 'object' || value === null || depth > DEEPEST_RECORD) return value;
   if (Array.isArray(value)) {
@@ -69,7 +67,8 @@ function slimmed(value: unknown, place: Place, depth: number): unknown {
   const record = value as Record<string, unknown>;
   const unread = UNREAD[place];
   const dropped = (key: string): boolean =>
-    (key === '_links' && isRecord(record[key])) || (unread.has(key) && record[key] !== undefined);
+    (key === '_links' && asRecord(record[key]) !== undefined) ||
+    (unread.has(key) && record[key] !== undefined);
   const copy = Object.keys(record).some(dropped);
   const out: Record<string, unknown> = copy ? {} : record;
   for (const key of Object.keys(record)) {

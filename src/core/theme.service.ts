@@ -91,6 +91,7 @@ export class ThemeService {
     try {
       return this.store.getItem(APPEARANCE_KEY);
     } catch {
+      // A store that cannot be read (blocked) reads as no choice made: the system's appearance.
       return null;
     }
   }

@@ -27,6 +27,7 @@ export function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
     try {
       return native(packed);
     } catch {
+      // Not base64 (a stored file of another kind): no bytes, so the picture fails to decode.
       return new Uint8Array(0);
     }
   }
@@ -34,6 +35,7 @@ export function base64Bytes(base64: string): Uint8Array<ArrayBuffer> {
   try {
     binary = atob(packed);
   } catch {
+    // As above: no bytes, never a throw.
     return new Uint8Array(0);
   }
   const bytes = new Uint8Array(binary.length);

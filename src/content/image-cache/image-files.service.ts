@@ -57,6 +57,7 @@ async function capacitorCacheDirectory(native: boolean): Promise<CacheDirectory>
     hasFolder: (path) =>
       Filesystem.stat({ path, directory }).then(
         () => true,
+        // As a rule the folder is not there; either way nothing in it can be read.
         () => false,
       ),
     readFile: async (path) => (await Filesystem.readFile({ path, directory })).data,
@@ -143,6 +144,7 @@ export class ImageFiles {
       const bytes = asBytes(await dir.readFile(pathOf(name)));
       return bytes === undefined ? undefined : this.addresses.fromBytes(bytes, type);
     } catch {
+      // As in `read`: any failure means the picture is downloaded.
       return undefined;
     }
   }

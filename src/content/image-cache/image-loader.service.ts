@@ -80,6 +80,8 @@ export class ImageLoader {
         const comma = downloaded.indexOf(',');
         return comma < 0 ? '' : downloaded.slice(comma + 1);
       },
+      // A download given up (no reply, the time limit, the size cap) stores and shows nothing; the
+      // next view of the address tries again. Offline every picture fails so: no log line.
       () => undefined,
     );
     const written = bytes.then(async (content) => {

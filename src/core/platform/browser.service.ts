@@ -8,6 +8,7 @@ export function isWebAddress(url: unknown): url is string {
     const parsed = new URL(url);
     return parsed.protocol === 'https:' || parsed.protocol === 'http:';
   } catch {
+    // Not an address: nothing to open.
     return false;
   }
 }

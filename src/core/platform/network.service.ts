@@ -1,5 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceService } from './device.service';
+import { LogService } from './log.service';
+
+/** Logged when the connection's return cannot be watched: kept messages wait for the next start. */
+export const WATCH_FAILURE_LOG = 'The connection cannot be watched';
 
 /**
  * Tells when the device's connection comes back: the Network plugin inside the shells (the web
@@ -9,6 +13,7 @@ import { DeviceService } from './device.service';
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly device = inject(DeviceService);
+  private readonly logService = inject(LogService);
 
   /** Whether the device has a connection now; a device that cannot say counts as connected. */
   async connected(): Promise<boolean> {
@@ -17,6 +22,7 @@ export class NetworkService {
       const { Network } = await import('@capacitor/network');
       return (await Network.getStatus()).connected;
     } catch {
+      // No answer of the plugin: the reads themselves will find out whether the site is there.
       return true;
     }
   }
@@ -43,9 +49,10 @@ export class NetworkService {
       });
       remove = () => handle.remove();
       if (stopped) await remove();
-    })().catch(() => undefined);
+    })().catch(() => this.logService.log(WATCH_FAILURE_LOG));
     return () => {
       stopped = true;
+      // A listener that stays registered only calls a listening that has stopped, which ignores it.
       remove?.().catch(() => undefined);
     };
   }

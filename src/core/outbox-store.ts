@@ -1,0 +1,45 @@
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
+import { readEntries, type OutboxEntry } from './outbox-records';
+import { KEY_VALUE_STORE, StorageService, type KeyValueStore } from './storage.service';
+
+/**
+ * The outbox's own persistent store, apart from the response cache, so that clearing the cache
+ * keeps the messages. A token, so that a test can put a failing or shared store in its place.
+ */
+export const OUTBOX_STORE = new InjectionToken<KeyValueStore>('Zuvano outbox store', {
+  providedIn: 'root',
+  factory: () =>
+    new Storage({
+      name: 'zuvano-outbox',
+      storeName: 'outbox',
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    }),
+});
+
+const KEY = 'outbox';
+
+/**
+ * The kept messages on the device: the response cache's own ordered store, over the outbox's
+ * database instead, so that writes take effect in the order they were issued.
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxStore {
+  private readonly storage = Injector.create({
+    providers: [
+      { provide: KEY_VALUE_STORE, useFactory: () => inject(OUTBOX_STORE), deps: [] },
+      { provide: StorageService, useClass: StorageService, deps: [] },
+    ],
+    parent: inject(Injector),
+  }).get(StorageService);
+
+  /** The kept entries, oldest first; rejects when the store cannot be read. */
+  async read(): Promise<OutboxEntry[]> {
+    return readEntries(await this.storage.getData(KEY));
+  }
+
+  /** Keeps these entries in place of the ones kept; rejects when the store cannot be written. */
+  write(entries: readonly OutboxEntry[]): Promise<void> {
+    return this.storage.set(KEY, [...entries]);
+  }
+}
