@@ -26,7 +26,7 @@ export function pullStamp(now = Date.now()): string {
 }
 
 /** The address with the pairs appended after its own query, if it has one; a fragment stays last. */
-export function withQuery(url: string, pairs: readonly (readonly [string, string])[]): string {
+function withQuery(url: string, pairs: readonly (readonly [string, string])[]): string {
   if (pairs.length === 0) return url;
   const hash = url.indexOf('#');
   const base = hash < 0 ? url : url.slice(0, hash);
@@ -106,7 +106,7 @@ const NOT_JUDGED = new Set([408, 429, 502, 503, 504]);
  * How the WordPress REST API reports a failed request (`{code, message, data: {status}}`): such
  * a body must neither replace a good stored copy nor reach a screen as content.
  */
-export function isServerError(body: unknown): boolean {
+function isServerError(body: unknown): boolean {
   if (typeof body !== 'object' || body === null || !('data' in body)) return false;
   const { data } = body;
   if (!data || typeof data !== 'object' || !('status' in data)) return false;
@@ -145,7 +145,7 @@ interface RawReply {
  * request is unsubscribed then, which aborts it; a native one cannot be called back from here
  * and is told the limit itself (`NativeRequest.timeoutMs`); its late answer is ignored.
  */
-export function withinLimit<T>(request: Observable<T> | Promise<T>, limitMs: number): Promise<T> {
+function withinLimit<T>(request: Observable<T> | Promise<T>, limitMs: number): Promise<T> {
   return firstValueFrom(
     from(request).pipe(
       timeout({
@@ -354,7 +354,7 @@ function noReply(failure: unknown): TransportError {
  * labelled JSON) counts as JSON; a bare JSON string cannot be told from text that way, but the
  * site's replies are objects and lists.
  */
-export function judged(reply: Pick<RawReply, 'status' | 'data'>): unknown {
+function judged(reply: Pick<RawReply, 'status' | 'data'>): unknown {
   const { status, data } = reply;
   if (NOT_JUDGED.has(status)) throw new TransportError('no-reply', `Status ${status}`, status);
   let body: unknown;
