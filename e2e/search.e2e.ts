@@ -217,7 +217,9 @@ test.describe('search', () => {
     await expect(search(app).titles.first()).toHaveText('الصيدليات المناوبة في السنديانة هذا الأسبوع');
     await expect(search(app).recent).toHaveCount(0);
 
-    await search(app).input.fill('');
+    // The field's own clear button brings the empty screen back.
+    await app.screen().locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(search(app).input).toHaveValue('');
     await expect(search(app).recent).toHaveText(['الصيدليات', 'مجلس قروي']);
     await app.screen().getByTestId('search-recent').getByRole('button', { name: 'مسح' }).click();
     await expect(search(app).recent).toHaveCount(0);
