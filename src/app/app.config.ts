@@ -18,6 +18,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiService } from '../core/api.service';
+import { TextSizeService } from '../core/text-size.service';
 import { ThemeService } from '../core/theme.service';
 import { ImageFiles } from '../content/image-cache/image-files.service';
 import { EMERGENCY_READS } from '../screens/emergency/emergency-reads';
@@ -78,8 +79,10 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(openHomeWhenStartRefused),
     ),
     provideHttpClient(withFetch()),
-    // The theme follows the phone's setting from the start, whichever screen opens first.
+    // The theme follows the phone's setting from the start, whichever screen opens first; the
+    // text size keeps the size the page was first drawn at.
     provideAppInitializer(() => void inject(ThemeService)),
+    provideAppInitializer(() => void inject(TextSizeService)),
     provideAppInitializer(readStartScreenAhead),
     // The image files open at start-up too, so that the first picture is read as soon as its view asks.
     provideAppInitializer(() => inject(ImageFiles).prepare()),

@@ -2,6 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { LinkService } from '../../core/links';
 import { SETTINGS } from '../../core/settings';
+import { TextSizeService } from '../../core/text-size.service';
 import { ThemeService, type Theme } from '../../core/theme.service';
 import { ContentModule } from '../content.module';
 
@@ -17,11 +18,13 @@ class HostComponent {
 async function setup() {
   const links = { open: vi.fn((_href: unknown) => Promise.resolve(true)) };
   const theme = signal<Theme>('light');
+  const fontSize = signal('100%');
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: LinkService, useValue: links },
       { provide: ThemeService, useValue: { theme } },
+      { provide: TextSizeService, useValue: { fontSize } },
       {
         provide: SETTINGS,
         useValue: {
@@ -53,7 +56,7 @@ async function setup() {
     await new Promise((resolve) => setTimeout(resolve, 20));
     port.close();
   };
-  return { fixture, host: fixture.componentInstance, view, frame, load, say, links, theme };
+  return { fixture, host: fixture.componentInstance, view, frame, load, say, links, theme, fontSize };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -81,24 +84,33 @@ describe('body frame', () => {
     expect(transfer).toHaveLength(1);
   });
 
-  it('hands the page colours with the body, and again on the port when the theme changes', async () => {
-    const { fixture, view, load, theme } = await setup();
+  it('hands the page colours and text size with the body, and again on the port when either changes', async () => {
+    const { fixture, view, load, theme, fontSize } = await setup();
     const host = view.querySelector('app-body-frame') as HTMLElement;
     host.style.color = 'rgb(0, 0, 0)';
     host.style.setProperty('--zuvano-primary-text', '#00737c');
     const posted = load();
     const [message, , [port]] = posted.mock.calls[0] as unknown as [unknown, string, MessagePort[]];
-    expect(message).toMatchObject({ colours: { text: 'rgb(0, 0, 0)', link: '#00737c' } });
+    expect(message).toMatchObject({ colours: { text: 'rgb(0, 0, 0)', link: '#00737c' }, fontSize: '100%' });
 
     const received: unknown[] = [];
     port.onmessage = (event) => received.push(event.data);
+    const settle = async () => {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
     host.style.color = 'rgb(255, 255, 255)';
     host.style.setProperty('--zuvano-primary-text', '#00adbb');
     theme.set('dark');
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
+    fontSize.set('150%');
+    await settle();
     port.close();
-    expect(received).toEqual([{ colours: { text: 'rgb(255, 255, 255)', link: '#00adbb' } }]);
+    const dark = { text: 'rgb(255, 255, 255)', link: '#00adbb' };
+    expect(received).toEqual([
+      { colours: dark, fontSize: '100%' },
+      { colours: dark, fontSize: '150%' },
+    ]);
   });
 
   it('takes nothing posted to the window itself, even from the frame', async () => {

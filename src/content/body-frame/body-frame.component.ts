@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { LinkService } from '../../core/links';
 import { SETTINGS } from '../../core/settings';
+import { TextSizeService } from '../../core/text-size.service';
 import { ThemeService } from '../../core/theme.service';
 import { prepareBody } from '../body-scripts';
 
@@ -28,7 +29,8 @@ const MAX_HEIGHT = 1_000_000;
  * On that port the page takes two things only: a number, the height the content needs, and a
  * string, the address of a link the person tapped, which follows the one link rule. Whatever
  * the body's scripts post to this window is ignored. The page sends on it the theme's text and
- * link colours again whenever the theme changes, so an open body follows at once.
+ * link colours, and the text size as the root's font size, again whenever either changes, so an
+ * open body follows at once.
  *
  * Each change of `html`, and each change of `visit`, draws a new frame, so the scripts run on
  * every display.
@@ -71,6 +73,7 @@ export class BodyFrame {
   private readonly links = inject(LinkService);
   private readonly settings = inject(SETTINGS);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly fontSize = inject(TextSizeService).fontSize;
 
   /** The site's markup. */
   readonly html = input('');
@@ -96,7 +99,7 @@ export class BodyFrame {
     // The theme's class is on the root by the time this runs: the colours read are the new ones.
     effect(() => {
       theme();
-      this.port?.postMessage({ colours: this.colours() });
+      this.port?.postMessage({ colours: this.colours(), fontSize: this.fontSize() });
     });
   }
 
@@ -122,7 +125,9 @@ export class BodyFrame {
       scriptHosts: this.settings.script_hosts,
     });
     // The frame's origin is opaque: no origin can be named as the only receiver.
-    frame.contentWindow?.postMessage({ html, colours: this.colours() }, '*', [channel.port2]);
+    frame.contentWindow?.postMessage({ html, colours: this.colours(), fontSize: this.fontSize() }, '*', [
+      channel.port2,
+    ]);
   }
 
   private receive(data: unknown): void {

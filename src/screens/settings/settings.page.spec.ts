@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
+import { TEXT_SIZE_KEY } from '../../core/text-size.service';
 import { APPEARANCE_KEY, APPEARANCE_STORE } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 import { SettingsPageModule } from './settings.module';
@@ -27,7 +28,8 @@ async function radiosReady(root: HTMLElement): Promise<void> {
     const drawn = Array.from(root.querySelectorAll('ion-radio-group, ion-radio'), (r) =>
       r.classList.contains('hydrated'),
     );
-    expect(drawn).toEqual([true, true, true, true]);
+    // Two groups: three appearances and four text sizes.
+    expect(drawn).toEqual(Array<boolean>(9).fill(true));
   });
   await new Promise((done) => setTimeout(done, 50));
 }
@@ -88,8 +90,11 @@ describe('SettingsPage clearing the caches', () => {
   });
 });
 
-describe('SettingsPage appearance', () => {
-  beforeEach(() => document.documentElement.classList.remove('ion-palette-dark'));
+describe('SettingsPage appearance and text size', () => {
+  beforeEach(() => {
+    document.documentElement.classList.remove('ion-palette-dark');
+    document.documentElement.style.fontSize = '';
+  });
 
   async function open(items: Map<string, string>) {
     TestBed.configureTestingModule({
@@ -108,29 +113,45 @@ describe('SettingsPage appearance', () => {
     return root;
   }
 
-  const group = (root: HTMLElement) =>
-    root.querySelector('[data-testid="settings-appearance"]') as HTMLIonRadioGroupElement;
+  const group = (root: HTMLElement, id = 'settings-appearance') =>
+    root.querySelector(`[data-testid="${id}"]`) as HTMLIonRadioGroupElement;
+  const labels = (group: HTMLElement) =>
+    Array.from(group.querySelectorAll('ion-radio'), (r) => r.textContent?.trim());
 
-  it('offers the three choices under their heading, the stored one selected ("auto" when none is)', async () => {
+  it('offers the choices of each setting under its heading, the stored one selected ("auto" and "normal" when none is)', async () => {
     const root = await open(new Map());
-    expect(root.querySelector('ion-list-header h2')?.textContent?.trim()).toBe('المظهر');
-    expect(Array.from(root.querySelectorAll('ion-radio'), (r) => r.textContent?.trim())).toEqual([
-      'تلقائي',
-      'فاتح',
-      'داكن',
+    expect(Array.from(root.querySelectorAll('ion-list-header h2'), (h) => h.textContent?.trim())).toEqual([
+      'المظهر',
+      'حجم الخط',
     ]);
+    expect(labels(group(root))).toEqual(['تلقائي', 'فاتح', 'داكن']);
+    expect(labels(group(root, 'settings-text-size'))).toEqual(['صغير', 'عادي', 'كبير', 'كبير جداً']);
     expect(group(root).value).toBe('auto');
+    expect(group(root, 'settings-text-size').value).toBe('normal');
     TestBed.resetTestingModule();
-    expect(group(await open(new Map([[APPEARANCE_KEY, 'light']]))).value).toBe('light');
+    const stored = await open(
+      new Map([
+        [APPEARANCE_KEY, 'light'],
+        [TEXT_SIZE_KEY, 'large'],
+      ]),
+    );
+    expect(group(stored).value).toBe('light');
+    expect(group(stored, 'settings-text-size').value).toBe('large');
   });
 
-  it('a choice applies at once and is kept; clearing the caches leaves it', async () => {
+  it('a choice of either applies at once and is kept; clearing the caches leaves it', async () => {
     const items = new Map<string, string>();
     const root = await open(items);
     group(root).dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'dark' } }));
     expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
     expect(items.get(APPEARANCE_KEY)).toBe('dark');
+    group(root, 'settings-text-size').dispatchEvent(
+      new CustomEvent('ionChange', { detail: { value: 'larger' } }),
+    );
+    expect(document.documentElement.style.fontSize).toBe('150%');
+    expect(items.get(TEXT_SIZE_KEY)).toBe('larger');
     (root.querySelector('[data-testid="settings-clear-cache"]') as HTMLElement).click();
     expect(items.get(APPEARANCE_KEY)).toBe('dark');
+    expect(items.get(TEXT_SIZE_KEY)).toBe('larger');
   });
 });

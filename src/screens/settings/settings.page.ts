@@ -3,10 +3,18 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
 import { AppearanceChoice, ThemeService, parseChoice } from '../../core/theme.service';
+import { TEXT_SIZES, TextSize, TextSizeService, parseTextSize } from '../../core/text-size.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 
 export const CLEAR_QUESTION = 'مسح الصور والمحتوى المحفوظ؟';
 export const CLEARED = 'تم مسح الذاكرة المؤقتة';
+
+const TEXT_SIZE_LABELS: Readonly<Record<TextSize, string>> = {
+  small: 'صغير',
+  normal: 'عادي',
+  large: 'كبير',
+  larger: 'كبير جداً',
+};
 
 /**
  * Starts a removal and lets it finish or fail on its own: a cache that is already gone (no image
@@ -22,7 +30,7 @@ function startIgnoringFailure(remove: () => Promise<unknown>): Promise<unknown> 
 }
 
 /**
- * The appearance (follow the phone, light or dark), and a control that clears the app's two
+ * The appearance (follow the phone, light or dark), the text size, and a control that clears the app's two
  * caches: the downloaded images and the stored replies.
  */
 @Component({
@@ -38,6 +46,7 @@ export class SettingsPage {
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ToastService);
   protected readonly theme = inject(ThemeService);
+  protected readonly textSize = inject(TextSizeService);
 
   protected readonly appearances: readonly { value: AppearanceChoice; label: string }[] = [
     { value: 'auto', label: 'تلقائي' },
@@ -45,9 +54,19 @@ export class SettingsPage {
     { value: 'dark', label: 'داكن' },
   ];
 
+  protected readonly textSizes: readonly { value: TextSize; label: string }[] = TEXT_SIZES.map((value) => ({
+    value,
+    label: TEXT_SIZE_LABELS[value],
+  }));
+
   /** Applied at once and kept apart from the caches, so the button below leaves it as it is. */
   chooseAppearance(value: unknown): void {
     this.theme.choose(parseChoice(typeof value === 'string' ? value : null));
+  }
+
+  /** Kept as the appearance is. */
+  chooseTextSize(value: unknown): void {
+    this.textSize.choose(parseTextSize(typeof value === 'string' ? value : null));
   }
 
   /**
