@@ -47,7 +47,7 @@ test.describe('time limits', () => {
     // The app gave the request up, so the site never got to take the complaint in.
     expect(await site.submissions()).toEqual([]);
     await app.tab('feed').click();
-    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('1');
+    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('١');
 
     // Nothing covers the tab bar any more.
     await site.mode('normal');

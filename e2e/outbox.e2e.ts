@@ -56,7 +56,7 @@ test.describe('the outbox', () => {
 
     await app.tab('feed').click();
     await expect(moreRow(app)).toContainText('رسائل بانتظار الإرسال');
-    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('1');
+    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('١');
     await app.shot('outbox-more-row');
 
     await site.mode('normal');
@@ -141,7 +141,7 @@ test.describe('the outbox', () => {
     await expect(messageInput(app)).toHaveValue('');
 
     await app.open('/tabs/feed');
-    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('2');
+    await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('٢');
     await moreRow(app).click();
     await expect(entries(app).getByTestId('outbox-entry-line')).toHaveText([
       'الأولى: حفرة في الطريق',

@@ -1,4 +1,4 @@
-import { formatNumber, isoMoment, publishedText, readWpDate, whenText } from './dates';
+import { dayAndTimeText, formatNumber, isoMoment, publishedText, readWpDate, whenText } from './dates';
 
 const NOW = new Date('2026-03-20T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -98,6 +98,28 @@ describe('publishedText', () => {
 
 it('writes numbers in the app’s digits', () => {
   expect([formatNumber(2), formatNumber(3), formatNumber(1250)]).toEqual(['٢', '٣', '١٢٥٠']);
+});
+
+describe('dayAndTimeText', () => {
+  it.each([
+    [new Date(2027, 0, 2, 13, 43), '٢ يناير ٢٠٢٧، ١:٤٣ م'],
+    [new Date(2027, 0, 2, 0, 5), '٢ يناير ٢٠٢٧، ١٢:٠٥ ص'],
+    [new Date(2027, 0, 2, 11, 59), '٢ يناير ٢٠٢٧، ١١:٥٩ ص'],
+    [new Date(2027, 11, 31, 12, 0), '٣١ ديسمبر ٢٠٢٧، ١٢:٠٠ م'],
+    [new Date(NaN), ''],
+  ])('writes %s as “%s”, with the twelve-hour clock’s noon and midnight', (moment, expected) => {
+    expect(dayAndTimeText(moment)).toBe(expected);
+  });
+
+  it('says the time as the locale does, in the app’s digits', () => {
+    const locale = new Intl.DateTimeFormat('ar-u-nu-arab', { hour: 'numeric', minute: '2-digit' });
+    for (const hour of [0, 1, 9, 11, 12, 13, 23]) {
+      const moment = new Date(2027, 0, 2, hour, 7);
+      // The locale puts a right-to-left mark or a narrow space here and there; the words are the same.
+      const clean = (t: string) => t.replace(/[\u200f\u202f\u00a0]/g, ' ');
+      expect(clean(dayAndTimeText(moment)).endsWith(clean(locale.format(moment)))).toBe(true);
+    }
+  });
 });
 
 describe('isoMoment', () => {

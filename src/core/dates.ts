@@ -79,6 +79,17 @@ export function whenText(then: Date, now: Date = new Date()): string {
   return days === 1 ? 'أمس' : agoText(days, 'day');
 }
 
+/**
+ * A moment with its day and its time on the 12-hour clock, as the outbox lists its messages:
+ * "٢ يناير ٢٠٢٧، ١:٤٣ م" (ص before noon, م after), in the phone's time zone.
+ */
+export function dayAndTimeText(moment: Date): string {
+  if (Number.isNaN(moment.getTime())) return '';
+  const hours = moment.getHours();
+  const minutes = formatNumber(moment.getMinutes()).padStart(2, DIGITS[0]);
+  return `${calendarDay(moment)}، ${formatNumber(hours % 12 || 12)}:${minutes} ${hours < 12 ? 'ص' : 'م'}`;
+}
+
 const digits = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /**

@@ -101,7 +101,7 @@ describe('FeedPage', () => {
       ...withPages.slice(2).map(([l]) => l),
     ]);
     const row = rows()[2][1];
-    expect(row.querySelector('ion-badge')?.textContent?.trim()).toBe('2');
+    expect(row.querySelector('ion-badge')?.textContent?.trim()).toBe('٢');
     row.click();
     expect(navCtrl.navigateForward.mock.calls).toEqual([['tabs/feed/outbox']]);
     entries.set([]);

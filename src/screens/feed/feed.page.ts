@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, mailUnreadOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
+import { formatNumber } from '../../core/dates';
 import { AppNavigator } from '../../core/navigator.service';
 import { OutboxService } from '../../core/outbox.service';
 import type { SitePage } from '../../core/records';
@@ -77,6 +78,8 @@ export class FeedPage {
   readonly rows = MORE_ROWS;
   readonly outboxRow = OUTBOX_ROW;
   readonly waiting = computed(() => this.outbox.entries().length);
+  /** The badge's count, in the app's digits. */
+  readonly waitingText = computed(() => formatNumber(this.waiting()));
 
   /** The site's pages as it gave them last; none while they are unknown (first start offline). */
   private readonly pages = signal<readonly SitePage[]>([]);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { dayAndTimeText, isoMoment } from '../../core/dates';
 import { OutboxService, UNKNOWN_ERROR, type OutboxEntry } from '../../core/outbox.service';
 
 export const OUTBOX_TITLE = 'رسائل بانتظار الإرسال';
@@ -10,8 +11,6 @@ const STATE_TEXT = {
   sending: 'جارٍ الإرسال…',
   refused: 'لم يقبلها الموقع: ',
 } as const;
-
-const TIME = new Intl.DateTimeFormat('ar', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** The first line of the message that holds more than white space. */
 export function firstLine(message: string): string {
@@ -43,12 +42,16 @@ export class OutboxPage {
 
   readonly title = OUTBOX_TITLE;
   readonly rows = computed(() =>
-    this.outbox.entries().map((entry) => ({
-      entry,
-      firstLine: firstLine(entry.fields.message),
-      time: TIME.format(entry.time),
-      state: stateText(entry),
-    })),
+    this.outbox.entries().map((entry) => {
+      const at = new Date(entry.time);
+      return {
+        entry,
+        firstLine: firstLine(entry.fields.message),
+        time: dayAndTimeText(at),
+        datetime: Number.isNaN(at.getTime()) ? null : isoMoment(at),
+        state: stateText(entry),
+      };
+    }),
   );
   readonly waiting = computed(() => this.outbox.entries().some((e) => e.state === 'waiting'));
   readonly sendingAny = computed(() => this.outbox.entries().some((e) => e.state === 'sending'));
