@@ -1,0 +1,216 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type App } from './fixtures';
+import { swipeToEnd } from './scroll';
+
+const KEY = 'zuvano-text-size';
+
+/** A text size left in the web view's store by an earlier run, as the settings screen writes it. */
+async function storedTextSize(page: Page, size: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      // The post body's frame runs here too, with an opaque origin and no store of its own.
+      if (window === window.top && localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [KEY, size],
+  );
+}
+
+/**
+ * Runs in the page: the words of the elements' text that are broken over two lines, each with its
+ * element's text. A word alone wider than its line may break; none in these journeys is.
+ */
+function brokenWords(elements: Element[]): string[] {
+  const broken: string[] = [];
+  for (const element of elements) {
+    const size = parseFloat(getComputedStyle(element).fontSize);
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (const word of node.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => r.top);
+        if (Math.max(...tops) - Math.min(...tops) > size / 2)
+          broken.push(`${word[0]} in "${element.textContent}"`);
+      }
+    }
+  }
+  return broken;
+}
+
+/** Runs in the page: the boxes that scroll sideways (the chip rows may) and the page itself. */
+function sidewaysScrolling(): string[] {
+  const found: string[] = [];
+  if (document.documentElement.scrollWidth > innerWidth + 1) found.push('the page');
+  const boxes = [document.documentElement, ...document.querySelectorAll('*')];
+  for (const box of boxes) {
+    for (const el of box.shadowRoot ? [box, ...box.shadowRoot.querySelectorAll('*')] : [box]) {
+      if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+      if (!/auto|scroll/.test(getComputedStyle(el).overflowX) || el.scrollWidth <= el.clientWidth + 1)
+        continue;
+      if (el.closest('.chips, [data-testid=sub-categories]')) continue;
+      found.push(`<${el.tagName.toLowerCase()} class="${el.className}">`);
+    }
+  }
+  return found;
+}
+
+async function expectNothingSideways(app: App, what: string): Promise<void> {
+  expect(await app.page.evaluate(sidewaysScrolling), `${what}: what scrolls sideways`).toEqual([]);
+}
+
+/** The root's font size in CSS px, and that of the post body inside its frame. */
+const rootSize = (page: Page) =>
+  page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+const bodySize = (body: Locator) =>
+  body
+    .locator('iframe')
+    .contentFrame()
+    .locator('body')
+    .evaluate((b) => parseFloat(getComputedStyle(b).fontSize));
+
+const CONDITIONS = [
+  // A 360 × 640 phone zoomed to 200%: half its CSS pixels, each drawn four times over.
+  { name: 'at 200% zoom', dir: 'zoom-200', viewport: { width: 180, height: 320 }, scale: 4, size: 'normal' },
+  {
+    name: 'at "كبير جداً"',
+    dir: 'text-larger',
+    viewport: { width: 360, height: 640 },
+    scale: 2,
+    size: 'larger',
+  },
+] as const;
+
+for (const colorScheme of ['light', 'dark'] as const)
+  for (const c of CONDITIONS)
+    test.describe(`a 360×640 phone ${c.name}, ${colorScheme}`, () => {
+      test.use({ viewport: c.viewport, deviceScaleFactor: c.scale, colorScheme });
+      test.beforeEach(({ page }) => storedTextSize(page, c.size));
+      const shot = (app: App, name: string) => app.shot(`readable/${c.dir}/${colorScheme}/${name}`);
+
+      test('the council: its title on whole words in two lines at most, the floating button over no row at the end', async ({
+        app,
+        site,
+      }) => {
+        await app.open('/council/311');
+        const title = app.screen().locator('ion-title .title-text');
+        await expect(title).toHaveText('بلدية الزيتونة');
+        await expect(app.screen().getByTestId('post-item').first()).toBeVisible();
+        expect(await title.evaluateAll(brokenWords), 'words broken in the title').toEqual([]);
+        await expectNothingSideways(app, 'the council');
+        await shot(app, 'council');
+
+        // Scrolled to the end of both pages: the last row stands above the button.
+        const rows = app.screen().getByTestId('post-item');
+        await expect(async () => {
+          await swipeToEnd(app);
+          await expect(rows).toHaveCount(12, { timeout: 1000 });
+        }).toPass();
+        await swipeToEnd(app);
+        const fab = app.screen().getByTestId('council-write-complaint');
+        await expect(async () => {
+          const last = (await rows.last().boundingBox())!;
+          const button = (await fab.boundingBox())!;
+          expect(last.y + last.height, 'the last row’s foot, above the button’s top').toBeLessThanOrEqual(
+            button.y,
+          );
+        }).toPass();
+        await shot(app, 'council-end');
+
+        // A name too long for two lines ends in an ellipsis on the second; the header stays small.
+        const reply = await fetch(`${site.url}/wp-json/wp/v2/council/311?_embed=1`);
+        const council = (await reply.json()) as { title: { rendered: string } };
+        council.title.rendered = 'المجلس البلدي الموحد لبلدات وقرى وادي السنديان الشرقي والغربي والأوسط';
+        await site.override({ path: '/wp-json/wp/v2/council/311', body: JSON.stringify(council) });
+        await app.open('/council/311');
+        await expect(title).toHaveText(council.title.rendered);
+        const lines = await title.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return {
+            height: el.clientHeight,
+            line: parseFloat(style.lineHeight),
+            cut: el.scrollHeight > el.clientHeight,
+          };
+        });
+        expect(lines.height, 'two lines at most').toBeLessThanOrEqual(2 * lines.line + 1);
+        expect(lines.cut, 'the rest cut off, after the ellipsis').toBe(true);
+        expect(await title.evaluateAll(brokenWords), 'words broken in the long title').toEqual([]);
+        await shot(app, 'council-long-title');
+      });
+
+      test('the tab bar: five named buttons within the width, each tappable', async ({ app, page }) => {
+        await app.open('/tabs/home');
+        await expect(app.screen().getByTestId('home-news')).toBeVisible();
+        const buttons = app.tabBar().getByRole('tab');
+        await expect(buttons).toHaveCount(5);
+        const names = ['Zuvano', 'الطوارئ', 'توعوي', 'شكوى', 'المزيد'];
+        const width = page.viewportSize()!.width;
+        for (const [i, name] of names.entries()) {
+          const button = buttons.nth(i);
+          await expect(button, 'its name, with or without the label on show').toHaveAccessibleName(name);
+          await expect(button).toBeVisible();
+          const box = (await button.boundingBox())!;
+          expect(box.x, `${name}: within the screen`).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width, `${name}: within the screen`).toBeLessThanOrEqual(width + 0.5);
+          expect(box.width, `${name}: wide enough for a thumb`).toBeGreaterThanOrEqual(36);
+        }
+        await shot(app, 'tab-bar');
+        // Each taken by a tap at its centre, the two ends first.
+        for (const [tab, path] of [
+          ['feed', '/tabs/feed'],
+          ['home', '/tabs/home'],
+          ['emergency', '/tabs/emergency'],
+          ['category', '/tabs/category'],
+          ['feedback', '/tabs/feedback'],
+        ]) {
+          await app.tab(tab).click();
+          await expect.poll(() => app.path(), `the tab ${tab}`).toBe(path);
+        }
+        await expectNothingSideways(app, 'the complaint form');
+      });
+    });
+
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`the text size, ${colorScheme}`, () => {
+    test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, colorScheme });
+
+    test('chosen in the settings, it applies at once, outlasts a restart and reaches the post body and its sections in their frames', async ({
+      app,
+      page,
+    }) => {
+      await app.open('/post/1102');
+      const body = app.screen().getByTestId('post-body');
+      await expect(body.locator('iframe').contentFrame().locator('p').first()).toBeVisible();
+      expect(await rootSize(page)).toBe(16);
+      await expect.poll(() => bodySize(body)).toBe(20);
+
+      await app.open('/tabs/feed');
+      await app.screen().getByTestId('more-settings').click();
+      const group = app.screen().getByRole('radiogroup', { name: 'حجم الخط' });
+      await expect(group.getByRole('radio')).toHaveText(['صغير', 'عادي', 'كبير', 'كبير جداً']);
+      await expect(group.getByRole('radio', { name: 'عادي' })).toBeChecked();
+      await group.getByRole('radio', { name: 'كبير جداً' }).click();
+      expect(await rootSize(page), 'at once').toBe(24);
+      await app.shot(`readable/text-size/${colorScheme}/settings`);
+
+      // A restart: the size is on the page before the app has started, and in the settings.
+      await page.route(/\.js$/, () => undefined);
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      expect(await rootSize(page), 'before the app starts').toBe(24);
+      await page.unroute(/\.js$/);
+      await app.open('/settings');
+      await expect(
+        app.screen().getByRole('radiogroup', { name: 'حجم الخط' }).getByRole('radio', { name: 'كبير جداً' }),
+      ).toBeChecked();
+      await app.open('/post/1104');
+      await expect.poll(() => bodySize(app.screen().getByTestId('post-body'))).toBe(30);
+      await app.shot(`readable/text-size/${colorScheme}/post`);
+      await app.screen().getByTestId('section-button').first().click();
+      const section = page.getByTestId('section-content');
+      await expect(section).toBeVisible();
+      await expect.poll(() => bodySize(section), 'a section, in its own frame').toBe(30);
+      await app.shot(`readable/text-size/${colorScheme}/section`);
+    });
+  });
