@@ -214,3 +214,82 @@ for (const colorScheme of ['light', 'dark'] as const)
       await app.shot(`readable/text-size/${colorScheme}/section`);
     });
   });
+
+/**
+ * Runs in the page: every Latin digit the screen on top shows or names, in its text and in the
+ * names it gives assistive technology (the slider's bullets), with where it stands. Fields are
+ * left out: what a person typed is theirs.
+ */
+function latinDigits(screen: Element): string[] {
+  const found: string[] = [];
+  const roots: (Element | ShadowRoot)[] = [screen];
+  for (const el of screen.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || owner.closest('style, script, input, textarea') || !owner.checkVisibility()) continue;
+      if (/[0-9]/.test(node.textContent ?? ''))
+        found.push(`"${node.textContent?.trim()}" in <${owner.tagName.toLowerCase()}>`);
+    }
+    for (const el of root.querySelectorAll('[aria-label], [title]'))
+      for (const name of ['aria-label', 'title'])
+        if (/[0-9]/.test(el.getAttribute(name) ?? '')) found.push(`${name} "${el.getAttribute(name)}"`);
+  }
+  return found;
+}
+
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`one kind of digit, ${colorScheme}`, () => {
+    test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, colorScheme });
+
+    test('every number the app writes on the outbox, More, search and dates screens is in Arabic-Indic digits', async ({
+      app,
+      site,
+    }) => {
+      const noLatin = async (name: string) => {
+        await expect.poll(() => app.screen().evaluate(latinDigits), `Latin digits on ${name}`).toEqual([]);
+        await app.shot(`readable/digits/${colorScheme}/${name}`);
+      };
+
+      // Dates: the home screen's news and slider, a listing's cards, a council's rows, the reader.
+      await app.open('/tabs/home');
+      await expect(app.screen().getByTestId('home-news-row').first()).toContainText(/[٠-٩]/);
+      await noLatin('home');
+      await app.open('/category/44');
+      await expect(app.screen().getByTestId('post-card').first()).toContainText(/[٠-٩]/);
+      await noLatin('listing');
+      await app.open('/council/311');
+      await expect(app.screen().getByTestId('post-item').first()).toContainText(/[٠-٩]/);
+      await noLatin('council');
+      await app.open('/post/1102');
+      await expect(app.screen().getByTestId('full-header')).toContainText(/[٠-٩]/);
+      await noLatin('post');
+
+      // Two messages kept while the site is down: their times, and the count on More.
+      await app.open('/tabs/feedback');
+      await site.mode('down');
+      for (const message of ['الإنارة معطلة في الشارع', 'حفرة أمام المدرسة']) {
+        await app.screen().locator('[data-testid=feedback-email] input').fill('citizen@example.org');
+        await app.screen().locator('[data-testid=feedback-message] textarea').fill(message);
+        await app.screen().locator('[data-testid=feedback-send] button').click();
+        await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue('');
+      }
+      await app.tab('feed').click();
+      await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('٢');
+      await noLatin('more');
+      await app.screen().getByTestId('more-outbox').click();
+      await expect(app.screen().getByTestId('outbox-entry')).toHaveCount(2);
+      await expect(app.screen().getByTestId('outbox-entry').first().locator('time')).toContainText(/[٠-٩]/);
+      await noLatin('outbox');
+
+      // A search over what the phone has stored.
+      await site.mode('normal');
+      await app.open('/council/311');
+      await expect(app.screen().getByTestId('post-item').first()).toBeVisible();
+      await app.open('/search');
+      await app.screen().locator('[data-testid=search-bar] input').pressSequentially('الزيتونة');
+      await expect(app.screen().getByTestId('search-result').first()).toBeVisible();
+      await noLatin('search');
+    });
+  });
