@@ -127,12 +127,13 @@ for (const colorScheme of ['light', 'dark'] as const)
         await app.open('/council/311');
         await expect(title).toHaveText(council.title.rendered);
         const lines = await title.evaluate((el) => {
-          const style = getComputedStyle(el);
-          return {
-            height: el.clientHeight,
-            line: parseFloat(style.lineHeight),
-            cut: el.scrollHeight > el.clientHeight,
-          };
+          // One line's height: a copy of the title holding one short word.
+          const probe = el.cloneNode() as HTMLElement;
+          probe.textContent = 'بلدية';
+          el.after(probe);
+          const line = probe.clientHeight;
+          probe.remove();
+          return { height: el.clientHeight, line, cut: el.scrollHeight > el.clientHeight };
         });
         expect(lines.height, 'two lines at most').toBeLessThanOrEqual(2 * lines.line + 1);
         expect(lines.cut, 'the rest cut off, after the ellipsis').toBe(true);
@@ -270,10 +271,15 @@ for (const colorScheme of ['light', 'dark'] as const)
       await app.open('/tabs/feedback');
       await site.mode('down');
       for (const message of ['الإنارة معطلة في الشارع', 'حفرة أمام المدرسة']) {
-        await app.screen().locator('[data-testid=feedback-email] input').fill('citizen@example.org');
-        await app.screen().locator('[data-testid=feedback-message] textarea').fill(message);
+        // Ionic keeps a copy of a field while it scrolls it into view: the field is the other one.
+        const field = app.screen().locator('[data-testid=feedback-message] textarea:not(.cloned-input)');
+        await app
+          .screen()
+          .locator('[data-testid=feedback-email] input:not(.cloned-input)')
+          .fill('citizen@example.org');
+        await field.fill(message);
         await app.screen().locator('[data-testid=feedback-send] button').click();
-        await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue('');
+        await expect(field).toHaveValue('');
       }
       await app.tab('feed').click();
       await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('٢');
