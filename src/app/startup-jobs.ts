@@ -1,0 +1,31 @@
+import { inject } from '@angular/core';
+import { SplashService } from '../core/platform/splash.service';
+import { AppLinks } from './app-links';
+import { BackButton } from './back-button';
+import { PushRegistration } from './push-registration';
+import { sendOutbox } from './send-outbox';
+import type { StartupJob } from './startup';
+import { UpdateCheck } from './update-check';
+
+export const UPDATE_CHECK_DELAY_MS = 500;
+
+/** What the app starts once per run, when the root view has been set up. */
+export const STARTUP_JOBS: readonly StartupJob[] = [
+  // The screens hide the splash screen when their first delivery arrives; this only makes sure
+  // it never stays up when none arrives.
+  { name: 'splash safety timer', after: 'view', run: () => inject(SplashService).startSafetyTimer() },
+  {
+    name: 'push registration',
+    after: 'platform-ready',
+    run: () => inject(PushRegistration).processOnsignal(),
+  },
+  { name: 'app links', after: 'view', run: () => inject(AppLinks).listen() },
+  { name: 'back button', after: 'view', run: () => inject(BackButton).backButtonEvent() },
+  {
+    name: 'update check',
+    after: 'view',
+    delayMs: UPDATE_CHECK_DELAY_MS,
+    run: () => inject(UpdateCheck).checkVersion(),
+  },
+  { name: 'outbox', after: 'view', run: sendOutbox },
+];
