@@ -34,6 +34,13 @@ describe('back button', () => {
     expect(navCtrl.back).not.toHaveBeenCalled();
   });
 
+  it('leaves one line in the log when the app cannot be closed', async () => {
+    const { alerts, device, log } = await press('/tabs/home');
+    device.exitApp.mockRejectedValueOnce(new Error('no app plugin'));
+    buttons(alerts[0])[1].handler?.(undefined);
+    await vi.waitFor(() => expect(log.log).toHaveBeenCalledWith('The app cannot be closed'));
+  });
+
   it.each(['/home', '/tabs/emergency', '/post/12'])('goes back from %s', async (url) => {
     const { alerts, navCtrl } = await press(url);
     expect(alerts).toEqual([]);

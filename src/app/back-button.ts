@@ -5,6 +5,9 @@ import { DeviceService } from '../core/platform/device.service';
 import { LogService } from '../core/platform/log.service';
 import { alertController } from './alerts';
 
+/** Logged when the exit alert's "نعم" cannot close the app. */
+export const EXIT_FAILURE_LOG = 'The app cannot be closed';
+
 /** The Android back button: it goes back, and asks before the app is left from the home tab. */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
@@ -37,7 +40,7 @@ export class BackButton {
           text: 'نعم',
           handler: () =>
             // The app stays open when it cannot be closed: the person can press again.
-            void this.device.exitApp().catch((error: unknown) => this.logger.failure('Exit failed', error)),
+            void this.device.exitApp().catch(() => this.logger.log(EXIT_FAILURE_LOG)),
         },
       ],
     });

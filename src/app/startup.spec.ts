@@ -68,9 +68,7 @@ describe('start-up jobs', () => {
     ]);
     await settle();
     expect(ran).toEqual(['after']);
-    expect(log.failure.mock.calls).toEqual([
-      ['Start-up job failed: throws', expect.any(TypeError)],
-      ['Start-up job failed: rejects', expect.any(RangeError)],
-    ]);
+    // The job's name, and nothing of the error's text.
+    expect(log.log.mock.calls).toEqual([['Start-up job failed: throws'], ['Start-up job failed: rejects']]);
   });
 });

@@ -22,16 +22,19 @@ export interface StartupJob {
   readonly run: () => unknown;
 }
 
+/** Logged, with the job's name, when a start-up job fails; the app goes on without it. */
+export const START_FAILURE_LOG = 'Start-up job failed: ';
+
 /** Starts each job at its moment. A job that throws or rejects leaves one line in the log. */
 export function startJobs(jobs: readonly StartupJob[], injector: Injector): void {
   const log = injector.get(LogService);
-  const failed = (job: StartupJob, error: unknown): void =>
-    log.failure(`Start-up job failed: ${job.name}`, error);
+  // The job's name only: an error's own text may carry an address or what the person typed.
+  const failed = (job: StartupJob): void => log.log(START_FAILURE_LOG + job.name);
   const run = (job: StartupJob): void => {
     try {
-      Promise.resolve(runInInjectionContext(injector, job.run)).catch((error: unknown) => failed(job, error));
-    } catch (error) {
-      failed(job, error);
+      Promise.resolve(runInInjectionContext(injector, job.run)).catch(() => failed(job));
+    } catch {
+      failed(job);
     }
   };
   const runAfterDelay = (job: StartupJob): void => {
@@ -49,7 +52,7 @@ export function startJobs(jobs: readonly StartupJob[], injector: Injector): void
         : firstScreen(injector.get(Router));
     moment.then(
       () => runAfterDelay(job),
-      (error: unknown) => failed(job, error),
+      () => failed(job),
     );
   }
 }

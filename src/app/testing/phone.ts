@@ -58,7 +58,7 @@ export function fakePhone(phone: Phone) {
     open: vi.fn(() => Promise.resolve()),
   };
   const toast = { show: vi.fn(() => Promise.resolve()) };
-  const log = { log: vi.fn(), failure: vi.fn() };
+  const log = { log: vi.fn() };
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
   const navCtrl = { back: vi.fn() };
   const splash = { hide: vi.fn(), startSafetyTimer: vi.fn() };
