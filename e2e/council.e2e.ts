@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type App, type DemoSite, type SiteRequest } from './fixtures';
+import { staysFor } from './watch';
 
 const API = '/wp-json/wp/v2/';
 
@@ -139,8 +140,7 @@ test.describe('council screen', () => {
     await expect.poll(() => app.path()).toBe('/council/311');
     await expect(council(app).title).toHaveText('بلدية الزيتونة');
     await expect(council(app).rows).toHaveText(POSTS_311);
-    await app.page.waitForTimeout(500);
-    expect((await site.requests()).filter((r) => r.path.startsWith(API))).toEqual([]);
+    await staysFor(500, async () => (await site.requests()).filter((r) => r.path.startsWith(API)), []);
   });
 
   test('"طبي" asks for category 5 and turns solid; "الكل" drops the filter and asks for the council again', async ({
@@ -205,8 +205,7 @@ test.describe('council screen', () => {
     const view = council(app);
     await expect(view.rows).toHaveText(POSTS_311);
     await expect.poll(() => pagesAsked(site, '311')).toEqual(['1:200', '2:200', '3:400']);
-    await app.page.waitForTimeout(1000);
-    expect(await pagesAsked(site, '311')).toEqual(['1:200', '2:200', '3:400']);
+    await staysFor(1000, () => pagesAsked(site, '311'), ['1:200', '2:200', '3:400']);
     await expect(view.rows).toHaveText(POSTS_311);
   });
 
@@ -221,8 +220,7 @@ test.describe('council screen', () => {
       await app.open('/council/311');
       const view = council(app);
       await expect(view.rows).toHaveText(POSTS_311.slice(0, 10));
-      await app.page.waitForTimeout(500);
-      expect(await pagesAsked(site, '311')).toEqual(['1:200']);
+      await staysFor(500, () => pagesAsked(site, '311'), ['1:200']);
 
       // A slow site: the loading text shows below the list while page 2 is on its way.
       await site.mode('slow', 1500);

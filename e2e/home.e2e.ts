@@ -1,4 +1,5 @@
 import { test, expect, type App, type DemoSite, type SiteRequest } from './fixtures';
+import { staysFor } from './watch';
 
 const API = '/wp-json/wp/v2/';
 
@@ -334,11 +335,11 @@ test.describe('home screen', () => {
     await expect(app.tabBar()).toBeVisible();
     await expect(home(app).newsRows).toHaveCount(5);
     // Home shows what it holds and asks for nothing again.
-    await app.page.waitForTimeout(300);
-    const again = (await site.requests()).filter(
-      (r) => ['slider', 'city'].some((e) => r.path === API + e) || param(r, 'per_page') === '5',
-    );
-    expect(again).toEqual([]);
+    const again = async () =>
+      (await site.requests()).filter(
+        (r) => ['slider', 'city'].some((e) => r.path === API + e) || param(r, 'per_page') === '5',
+      );
+    await staysFor(300, again, []);
 
     // The back button was for that one listing: the awareness tab's own listing has none.
     await app.tab('category').click();

@@ -1,5 +1,6 @@
 import { test, expect, type App, type DemoSite } from './fixtures';
 import { swipeToEnd } from './scroll';
+import { staysFor } from './watch';
 
 const LOADING_TEXT = 'جاري تحميل المزيد';
 
@@ -102,8 +103,7 @@ test.describe('category listings', () => {
 
     // After the end nothing more is asked for, however often the person scrolls.
     await swipeToEnd(app);
-    await app.page.waitForTimeout(500);
-    expect(await pagesAsked(site, '39')).toEqual(['1', '2', '3', '4']);
+    await staysFor(500, () => pagesAsked(site, '39'), ['1', '2', '3', '4']);
   });
 
   test('a fresh first page arriving after page 2 replaces its own part: no post twice, none lost', async ({
@@ -168,8 +168,7 @@ test.describe('category listings', () => {
     expect(await pagesAsked(site, '39')).toEqual(['1', '2']);
     await app.shot('listings-tall-window');
     // Twenty cards reach below the bottom: the third page waits for the person to scroll.
-    await page.waitForTimeout(800);
-    expect(await pagesAsked(site, '39')).toEqual(['1', '2']);
+    await staysFor(800, () => pagesAsked(site, '39'), ['1', '2']);
     await expect(infiniteScroll(app)).toHaveCount(1);
   });
 
@@ -183,8 +182,7 @@ test.describe('category listings', () => {
     await expect(cards(app)).toHaveCount(8);
     await expect(infiniteScroll(app)).toHaveCount(0);
     expect(await pagesAsked(site, '44')).toEqual(['1', '2']);
-    await page.waitForTimeout(1000);
-    expect(await pagesAsked(site, '44')).toEqual(['1', '2']);
+    await staysFor(1000, () => pagesAsked(site, '44'), ['1', '2']);
     await expect(cards(app)).toHaveCount(8);
   });
 
@@ -319,10 +317,9 @@ test.describe('category listings', () => {
     await expect(app.screen().locator('ion-title')).toHaveText('خدمات الطوارئ');
     await expect.poll(() => pagesAsked(site, '39')).toEqual(['1']);
     await swipeToEnd(app);
-    await app.page.waitForTimeout(1000);
+    await staysFor(1000, () => pagesAsked(site, '39'), ['1']);
     await expect(cards(app)).toHaveCount(0);
     await expect(app.screen().getByTestId('sub-categories')).toHaveCount(0);
-    expect(await pagesAsked(site, '39')).toEqual(['1']);
 
     // The site is back: the next start fills the list.
     await site.mode('normal');
@@ -341,9 +338,8 @@ test.describe('category listings', () => {
       await expect(infiniteScroll(app)).toHaveCount(0);
       await expect(backButton(app)).toHaveCount(0);
       await swipeToEnd(app);
-      await app.page.waitForTimeout(800);
+      await staysFor(800, () => pagesAsked(site, category), ['1']);
       await expect(cards(app)).toHaveCount(10);
-      expect(await pagesAsked(site, category)).toEqual(['1']);
       await app.shot(`listings-${path.slice(1)}`);
     });
   }

@@ -1,17 +1,5 @@
 import { test, expect, type App, type DemoSite } from './fixtures';
-import {
-  ALL_SCREENS,
-  COMPLAINTS,
-  MORE,
-  SETTINGS,
-  AWARENESS,
-  COUNCIL,
-  EMERGENCY,
-  HOME,
-  SERVICE,
-  SURVEYS,
-  entryCount,
-} from './screens';
+import { AWARENESS, COUNCIL, EMERGENCY, HOME, SERVICE, SURVEYS } from './screens';
 import { swipeToEnd } from './scroll';
 import { PageWatch } from './watch';
 
@@ -96,35 +84,6 @@ async function stampsOf(site: DemoSite, path: string): Promise<string[]> {
 }
 
 test.describe('what the screens say when the site cannot be reached', () => {
-  // Every screen whose content comes from the site: the More menu keeps its own rows without
-  // it, and the forms and the settings read nothing.
-  const screens = ALL_SCREENS.filter((screen) => ![MORE, COMPLAINTS, SETTINGS].includes(screen));
-  for (const screen of screens) {
-    test(`first start with the site down: ${screen.name} says so, and fills once the site is back and asked again`, async ({
-      app,
-      site,
-      page,
-    }) => {
-      const watch = new PageWatch(page, site.url);
-      await site.mode('down');
-      await app.open(screen.path);
-      await expect(notice(app)).toBeVisible();
-      await expect(notice(app)).toContainText('تعذّر الاتصال بالموقع');
-      await expect(app.screen().getByTestId('skeleton')).toHaveCount(0);
-      if (screen === HOME || screen === EMERGENCY || screen === COUNCIL)
-        await app.shot(`notice-site-down-${screen.name}`);
-
-      await site.mode('normal');
-      await notice(app).getByRole('button', { name: 'إعادة المحاولة' }).click();
-      await expect
-        .poll(async () => entryCount(await screen.shown(app)), `${screen.name}: filled`)
-        .toBeGreaterThan(0);
-      await expect(notice(app)).toHaveCount(0);
-      await watch.settle();
-      expect(watch.crashes).toEqual([]);
-    });
-  }
-
   test('a server error object says the content could not be loaded', async ({ app, site }) => {
     await site.override({
       path: `${API}surveys`,

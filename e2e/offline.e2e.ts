@@ -14,7 +14,7 @@ import {
   type Shown,
 } from './screens';
 import { swipeToEnd } from './scroll';
-import { PageWatch } from './watch';
+import { PageWatch, staysFor } from './watch';
 
 /** Screens that read nothing from the site: nothing to say when it is down. */
 const NO_READS: readonly ScreenView[] = [MORE, COMPLAINTS, SETTINGS];
@@ -29,8 +29,12 @@ const firstPage = (shown: Shown): Shown =>
   Object.fromEntries(Object.entries(shown).map(([key, list]) => [key, list.slice(0, 10)]));
 
 test.describe('offline and a failing site, as a citizen meets them', () => {
+  // Every screen: those that read the site say they cannot reach it, and fill once it is back
+  // and asked again; the More menu keeps its own rows without it, the forms and the settings
+  // read nothing and say nothing.
   for (const screen of ALL_SCREENS) {
-    test(`first start with the site down: ${screen.name} shows its frame and, where it reads the site, says it cannot reach it`, async ({
+    const reads = !NO_READS.includes(screen);
+    test(`first start with the site down: ${screen.name} shows its frame${reads ? ', says it cannot reach the site, and fills once the site is back and asked again' : ' and says nothing'}`, async ({
       app,
       site,
       page,
@@ -41,13 +45,25 @@ test.describe('offline and a failing site, as a citizen meets them', () => {
       await frameShows(app, screen);
       await watch.settle();
       expect(entryCount(await screen.shown(app)), 'entries from a site that never answered').toBe(0);
-      const notices = app.screen().getByTestId('failure-notice');
-      if (NO_READS.includes(screen)) await expect(notices).toHaveCount(0);
-      else await expect(notices).toHaveText(/تعذّر الاتصال بالموقع\s*إعادة المحاولة/);
+      const notice = app.screen().getByTestId('failure-notice');
+      if (reads) await expect(notice).toHaveText(/تعذّر الاتصال بالموقع\s*إعادة المحاولة/);
+      else await expect(notice).toHaveCount(0);
       // Nothing waits for an answer that is not coming.
       await expect(app.screen().locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
+      await expect(app.screen().getByTestId('skeleton')).toHaveCount(0);
       expect(watch.crashes).toEqual([]);
-      if (screen === HOME || screen === COUNCIL) await app.shot(`offline-first-start-${screen.name}`);
+      if (screen === HOME || screen === EMERGENCY || screen === COUNCIL)
+        await app.shot(`first-start-site-down-${screen.name}`);
+      if (!reads) return;
+
+      await site.mode('normal');
+      await notice.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await expect
+        .poll(async () => entryCount(await screen.shown(app)), `${screen.name}: filled`)
+        .toBeGreaterThan(0);
+      await expect(notice).toHaveCount(0);
+      await watch.settle();
+      expect(watch.crashes).toEqual([]);
     });
   }
 
@@ -179,8 +195,7 @@ test.describe('offline and a failing site, as a citizen meets them', () => {
     await expect(app.screen().locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
     // Not asked again in a loop while the site is away.
     await site.clearRequests();
-    await page.waitForTimeout(1000);
-    expect(await site.requests()).toEqual([]);
+    await staysFor(1000, () => site.requests(), []);
     await app.shot('offline-council-site-gone');
 
     // Back again: a list this short cannot be scrolled to its end, so the citizen's next

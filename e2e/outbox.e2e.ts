@@ -1,4 +1,5 @@
 import { test, expect, type App, type DemoSite } from './fixtures';
+import { staysFor } from './watch';
 
 const EMAIL = 'citizen@example.org';
 const MESSAGE = 'الإنارة في شارع المدارس معطلة منذ أسبوع';
@@ -102,8 +103,7 @@ test.describe('the outbox', () => {
     await connectionReturns(app);
     await app.open('/tabs/feed/outbox');
     await expect(entries(app)).toHaveCount(1);
-    await app.page.waitForTimeout(500);
-    expect(await site.submissions()).toHaveLength(1);
+    await staysFor(500, async () => (await site.submissions()).length, 1);
 
     await entries(app).first().getByTestId('outbox-edit').click();
     await expect(app.screen().getByTestId('feedback-title')).toHaveText('الشكاوى');

@@ -1,6 +1,7 @@
 import type { Request } from '@playwright/test';
 import { test, expect, type App, type DemoSite } from './fixtures';
 import { swipeToEnd } from './scroll';
+import { staysFor } from './watch';
 
 /** Titles of the news posts, as the person reads them (character references resolved). */
 const TITLE = {
@@ -105,9 +106,12 @@ test.describe('post reader', () => {
     await expect.poll(() => app.path()).toBe('/post/1102');
     await expect(postTitle(app)).toHaveText('نسخة سابقة: تمديد الدوام');
     await expect(body(app).locator('#older-body')).toHaveText('نص النسخة السابقة');
-    await app.page.waitForTimeout(500);
-    const asked = (await site.requests()).filter((r) => r.path.startsWith('/wp-json/'));
-    expect(asked, 'requests of the post reader').toEqual([]);
+    await staysFor(
+      500,
+      async () => (await site.requests()).filter((r) => r.path.startsWith('/wp-json/')),
+      [],
+      'requests of the post reader',
+    );
   });
 
   test('opened on its address with no post handed over, the reader reads the post by its id', async ({
@@ -283,9 +287,8 @@ test.describe('post reader', () => {
     await back(app);
     await tapCard(app, 1107);
     await expect(body(app).locator('p').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await staysFor(500, () => outside, [], 'requests to outside script hosts');
     await expect(body(app).locator('script[src*="example.com"]')).toHaveCount(0);
-    expect(outside, 'requests to outside script hosts').toEqual([]);
   });
   test('the body keeps its frames and style attributes', async ({ app, site, page }) => {
     const rows = (await (

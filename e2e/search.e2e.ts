@@ -1,4 +1,5 @@
 import { test, expect, type App, type DemoSite, type SiteRequest } from './fixtures';
+import { staysFor } from './watch';
 
 const API = '/wp-json/wp/v2/';
 
@@ -125,8 +126,7 @@ test.describe('search', () => {
     await view.rows.first().click();
     await expect.poll(() => app.path()).toBe('/post/1553');
     await expect(app.screen().locator('h1')).toHaveText('الصيدليات المناوبة في السنديانة هذا الأسبوع');
-    await app.page.waitForTimeout(500);
-    expect((await site.requests()).filter((r) => r.path.startsWith(API))).toEqual([]);
+    await staysFor(500, async () => (await site.requests()).filter((r) => r.path.startsWith(API)), []);
 
     await app.screen().locator('ion-back-button').click();
     await expect.poll(() => app.path()).toBe('/search');

@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page, Request } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page, type Request } from '@playwright/test';
 
 /**
  * What the browser itself reports about a request that did not get through: the journeys make
@@ -51,6 +51,25 @@ export class PageWatch {
   /** Crashes seen since the given count (take `crashes.length` before a step). */
   since(count: number): string[] {
     return this.crashes.slice(count);
+  }
+}
+
+/**
+ * Proves that nothing further happens (no request, no submission): what `read` gives (from the
+ * site's request log, say) must stay `expected` until the deadline. It reads the log all along
+ * and fails as soon as something comes, naming it, rather than sleeping and looking once.
+ */
+export async function staysFor<T>(
+  deadlineMs: number,
+  read: () => Promise<T> | T,
+  expected: T,
+  message?: string,
+): Promise<void> {
+  const end = Date.now() + deadlineMs;
+  for (;;) {
+    expect((await read()) as unknown, message).toEqual(expected);
+    if (Date.now() >= end) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(100, end - Date.now())));
   }
 }
 
