@@ -97,7 +97,7 @@ test.describe('council screen', () => {
   }) => {
     await app.page.setViewportSize(TALL);
     await app.open('/city/301');
-    const tiles = app.screen().locator('app-council-card ion-card');
+    const tiles = app.screen().locator('app-council-card .tile');
     await expect(tiles).toHaveCount(2);
     await tiles.first().click();
     await expect.poll(() => app.path()).toBe('/council/311');
@@ -116,7 +116,7 @@ test.describe('council screen', () => {
 
     await view.back.click();
     await expect.poll(() => app.path()).toBe('/city/301');
-    await app.screen().locator('app-council-card ion-card').nth(1).click();
+    await app.screen().locator('app-council-card .tile').nth(1).click();
     await expect.poll(() => app.path()).toBe('/council/312');
     const other = council(app);
     await expect(other.title).toHaveText('مجلس قروي خربة الزيت');
@@ -278,7 +278,7 @@ test.describe('council screen', () => {
     site,
   }) => {
     await app.open('/city/301');
-    const tiles = app.screen().locator('app-council-card ion-card');
+    const tiles = app.screen().locator('app-council-card .tile');
     await expect(tiles).toHaveCount(2);
     await site.mode('down');
     await tiles.first().click();
@@ -303,7 +303,7 @@ test.describe('council screen', () => {
     site,
   }) => {
     await app.open('/city/301');
-    const tiles = app.screen().locator('app-council-card ion-card');
+    const tiles = app.screen().locator('app-council-card .tile');
     await expect(tiles).toHaveCount(2);
     // Every answer takes three seconds; council 312's record will not come at all.
     const refusal = { code: 'internal_server_error', message: 'خطأ', data: { status: 500 } };
@@ -315,7 +315,7 @@ test.describe('council screen', () => {
     await expect(council(app).header).toHaveCount(0);
     await app.page.goBack();
     await expect.poll(() => app.path()).toBe('/city/301');
-    await app.screen().locator('app-council-card ion-card').nth(1).click();
+    await app.screen().locator('app-council-card .tile').nth(1).click();
     await expect.poll(() => app.path()).toBe('/council/312');
     const answered = async (id: string) =>
       (await site.requests()).find((r) => r.path === `${API}council/${id}`)?.status ?? null;
@@ -340,7 +340,7 @@ test.describe('council screen', () => {
     await app.open('/city/302');
     const tile = app.screen().locator('app-council-card').nth(1);
     await expect(tile.locator('.name')).toHaveText(NAME);
-    await tile.locator('ion-card').click();
+    await tile.locator('.tile').click();
     await expect.poll(() => app.path()).toBe('/council/322');
     const view = council(app);
     await expect(view.title).toHaveText(NAME);

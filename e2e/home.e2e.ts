@@ -420,7 +420,7 @@ test.describe('home screen', () => {
       'مجلس بلدي الرمانة – الشرقية',
     ]);
     // 322 has no picture: a coloured tile, at least 100px high, with its name.
-    const bare = direct.locator('app-council-card ion-card').nth(1);
+    const bare = direct.locator('app-council-card .tile').nth(1);
     await expect(bare.locator('app-image-cache')).toHaveCount(0);
     expect((await bare.boundingBox())!.height).toBeGreaterThanOrEqual(100);
     await app.shot('city-302-direct');

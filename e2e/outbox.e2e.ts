@@ -238,7 +238,7 @@ test.describe('the form explains itself', () => {
 
   test('a council without a complaints address takes a complaint in the app', async ({ app, site }) => {
     await app.open('/city/301');
-    await app.screen().locator('app-council-card ion-card').nth(1).click();
+    await app.screen().locator('app-council-card .tile').nth(1).click();
     await expect.poll(() => app.path()).toBe('/council/312');
     await expect(app.screen().getByTestId('council-complaint')).toHaveCount(0);
     await app.shot('council-write-complaint');

@@ -6,8 +6,10 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostDateComponent } from './post-date.component';
+import { PlaceCard } from './place-card/place-card.component';
 import { PostPipe } from './post.pipe';
 import { SearchButtonComponent } from './search-button.component';
+import { ScreenFrameComponent } from './screen-frame/screen-frame.component';
 import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/screen-state.component';
 import { SiteHtml } from './site-html.directive';
 
@@ -15,15 +17,18 @@ const PARTS = [
   ImageCache,
   PostDateComponent,
   PostPipe,
+  PlaceCard,
   SearchButtonComponent,
   SiteHtml,
   ScreenStateComponent,
   OfflineNoticeComponent,
+  ScreenFrameComponent,
 ];
 
 /**
- * The pieces that every screen draws with: pictures, dates, the site's text, what a screen says
- * of its reads, the pull to refresh and the search button. Apart from the listings' own (ContentModule), so that a
+ * The pieces that every screen draws with: pictures, dates, the site's text, the frame that says
+ * what is happening with a screen's reads and refreshes them, the tiles of cities and councils,
+ * and the search button. Apart from the listings' own (ContentModule), so that a
  * screen that draws no listing, the home screen first of all, does not load their code.
  */
 @NgModule({

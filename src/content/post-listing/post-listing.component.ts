@@ -19,11 +19,10 @@ export interface ListingChip {
 }
 
 /**
- * The body of every post listing, drawn inside its screen's content: pull to refresh, the offline
- * notice over a stored copy, the chip row, the posts as cards or as compact rows (skeletons in
- * their place while the first page is on its way, the failure notice or the empty text when it
- * brought none), and the infinite scroll that reads the further pages. What a listing reads and how it pages is its
- * `PagedListing`'s; what a chip does is the screen's, told by `chosen`.
+ * The body of every post listing, drawn inside its screen's content: in the screen frame of its
+ * reads, the chip row, the posts as cards or as compact rows (the empty text when the first page
+ * brought none), and the infinite scroll that reads the further pages. What a listing reads and
+ * how it pages is its `PagedListing`'s; what a chip does is the screen's, told by `chosen`.
  */
 @Component({
   selector: 'app-post-listing',

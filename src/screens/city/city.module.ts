@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -12,16 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentModule } from '../../content/content.module';
 import { CityPageRoutingModule } from './city-routing.module';
 import { CityPage } from './city.page';
-import { CouncilCard } from './council-card/council-card.component';
 
 @NgModule({
-  declarations: [CityPage, CouncilCard],
+  declarations: [CityPage],
   imports: [
     CityPageRoutingModule,
     ContentModule,
     IonBackButton,
     IonButtons,
-    IonCard,
     IonCol,
     IonContent,
     IonGrid,

@@ -88,7 +88,7 @@ describe('city screen', () => {
     const council = { id: 5, title: { rendered: 'بلدية' } };
     councilCalls()[0].stream.emit([council]);
     await fixture.whenStable();
-    root.querySelector<HTMLElement>('app-council-card ion-card')!.click();
+    root.querySelector<HTMLElement>('app-council-card .tile')!.click();
     expect(data.current_council()).toBe(council);
     expect(nav.navigateForward).toHaveBeenCalledWith('/council/5');
   });

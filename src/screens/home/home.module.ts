@@ -7,12 +7,11 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScreenPartsModule } from '../../content/screen-parts.module';
-import { CityCard } from './city-card/city-card.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  declarations: [HomePage, CityCard],
+  declarations: [HomePage],
   imports: [
     HomePageRoutingModule,
     ScreenPartsModule,

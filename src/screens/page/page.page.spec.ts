@@ -32,13 +32,9 @@ describe('PagePage', () => {
     const { api, content } = await open({});
     expect(api.calls).toEqual([]);
     // Only the pull-to-refresh element, which shows nothing until pulled.
-    const shown = [...content().children].filter((child) => child.tagName !== 'ION-REFRESHER');
-    expect(
-      shown
-        .map((child) => child.textContent)
-        .join('')
-        .trim(),
-    ).toBe('');
+    const shown = content().cloneNode(true) as HTMLElement;
+    shown.querySelector('ion-refresher')?.remove();
+    expect(shown.textContent?.trim()).toBe('');
     expect(content().querySelector('h1, .body')).toBeNull();
   });
 
