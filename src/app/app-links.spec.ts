@@ -14,4 +14,18 @@ describe('addresses opened from outside', () => {
     expect(browser.open).toHaveBeenCalledWith(`${SITE}/category/news/`);
     expect(posts.open).toHaveBeenCalledTimes(1);
   });
+
+  it('ignores an address of another host, also one that names the site as its user', async () => {
+    const { posts, browser } = fakePhone({ native: true, android: true });
+    const links = TestBed.inject(AppLinks);
+    await TestBed.inject(Router).navigateByUrl('/');
+    for (const url of [
+      'https://evil.example/',
+      `https://guide.example.org@evil.example/`,
+      'intent://x#Intent;end',
+    ])
+      await links.openAppUrl(url);
+    expect(browser.open).not.toHaveBeenCalled();
+    expect(posts.open).not.toHaveBeenCalled();
+  });
 });

@@ -66,13 +66,18 @@ describe('site markup in the app page', () => {
     ['a reference the standard does not name', 'a &nosuch; b', 'a &nosuch; b'],
     ['a lone ">"', 'a > b', 'a > b'],
     ['markup after text', 'نص <b onclick="a()">عريض</b><script>a()</script>', 'نص عريض'],
+    [
+      "the app's classes, ids and styles",
+      '<span class="ion-hide" id="app-root" style="position:fixed;inset:0">مخفي</span> <b class="x">ظاهر</b>',
+      'مخفي ظاهر',
+    ],
   ])('shows %s as the page shows them, nothing run', async (_, html, shown) => {
     const { view, fixture } = await setup();
     fixture.componentInstance.html.set(html);
     await fixture.whenStable();
     const span = view.querySelector('span') as HTMLElement;
     expect(span.textContent).toBe(shown);
-    expect(span.querySelector('script, [onclick]')).toBeNull();
+    expect(span.querySelector('script, [onclick], [class], [id], [style]')).toBeNull();
   });
 
   it('sends a tapped link through the link rule, and no further; one that leads nowhere is text', async () => {

@@ -5,7 +5,8 @@ import { withoutHandlers } from './read';
 
 /**
  * Shows the site's markup in the app's page (titles, names, pages): sanitized as `[innerHTML]`
- * would be (no scripts, frames, forms, styles, handlers, `<meta>` or `<base>`), and a tap on
+ * would be (no scripts, frames, forms, styles, handlers, `<meta>` or `<base>`), without the
+ * site's `class`, `id` and `style` attributes, and a tap on
  * one of its links follows the one link rule instead of navigating the app's window; a link
  * the rule follows goes no further (a link in a card's title does not also open the card).
  */
@@ -24,9 +25,17 @@ export class SiteHtml {
       // Text without a "<" (most titles and names: words and character references) makes no
       // element, so there is nothing to take out of it; the sanitizer would parse a whole document
       // for each, which a screen of rows pays for while it starts.
-      this.host.nativeElement.innerHTML = markup.includes('<')
-        ? (this.sanitizer.sanitize(SecurityContext.HTML, withoutHandlers(markup)) ?? '')
-        : markup;
+      const host = this.host.nativeElement;
+      if (!markup.includes('<')) {
+        host.innerHTML = markup;
+        return;
+      }
+      host.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, withoutHandlers(markup)) ?? '';
+      // The site's classes, ids and styles would be the app's here: a title could take on the
+      // app's own classes (hidden, overlaid, a button's look) or stand in for one of its ids.
+      for (const element of Array.from(host.querySelectorAll('[class], [id], [style]'))) {
+        for (const name of ['class', 'id', 'style']) element.removeAttribute(name);
+      }
     });
   }
 

@@ -65,6 +65,11 @@ describe('PostOpener', () => {
     ['the store cannot be read', [{ failure: new Error('store') }], 'browser'],
     ['an answer that is no list', [{ value: undefined }, { value: { code: 'x' } }], 'browser'],
     ['a record without a number', [{ value: undefined }, { value: [{ slug: 'road-closed' }] }], 'browser'],
+    [
+      'a record whose number is past the safe integers',
+      [{ value: undefined }, { value: [{ ...POST, id: 2 ** 53 }] }],
+      'browser',
+    ],
   ])('a permalink whose slug %s', async (_name, deliveries, where) => {
     const { opener, data, nav, browser, reads } = setUp(deliveries);
     await opener.open({ kind: 'slug', slug: 'road-closed' }, URL);

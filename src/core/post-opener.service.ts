@@ -10,7 +10,7 @@ import { sitePostAddress, type SitePostAddress } from './site-address';
 function firstPost(value: unknown): Post | undefined {
   const first = asRecord<Post>(Array.isArray(value) ? (value as unknown[])[0] : undefined);
   const id = field(first, 'id');
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? first : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? first : undefined;
 }
 
 /**

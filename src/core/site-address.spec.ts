@@ -1,4 +1,10 @@
-import { sitePostAddress, type SitePostAddress } from './site-address';
+import {
+  outsideAddressAction,
+  postNumber,
+  sitePostAddress,
+  type OutsideAddressAction,
+  type SitePostAddress,
+} from './site-address';
 
 const SITE = 'https://guide.example.org';
 const id = (n: number): SitePostAddress => ({ kind: 'id', id: n });
@@ -17,6 +23,11 @@ describe('sitePostAddress', () => {
     [`${SITE}/?p=12abc`, undefined],
     [`${SITE}/?p=-3`, undefined],
     [`${SITE}/news/?p=12`, undefined],
+    // Only numbers that digits name exactly.
+    [`${SITE}/?p=9007199254740991`, id(9007199254740991)],
+    [`${SITE}/?p=9007199254740992`, undefined],
+    [`${SITE}/?p=9999999999999999999`, undefined],
+    [`${SITE}/?p=1e3`, undefined],
     // Permalinks, by their last segment.
     [`${SITE}/road-closed`, slug('road-closed')],
     [`${SITE}/road-closed/`, slug('road-closed')],
@@ -64,5 +75,58 @@ describe('sitePostAddress', () => {
     ['https://example.net/other/road-closed/', undefined],
   ])('a site below a path: %s', (href, expected) => {
     expect(sitePostAddress(href, 'https://example.net/guide/')).toEqual(expected);
+  });
+});
+
+describe('postNumber', () => {
+  it.each<[unknown, number | undefined]>([
+    ['1', 1],
+    ['1105', 1105],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['9007199254740992', undefined],
+    ['9999999999999999999', undefined],
+    ['0', undefined],
+    ['012', undefined],
+    ['-3', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['0x10', undefined],
+    [' 12', undefined],
+    ['١٢', undefined],
+    ['', undefined],
+    [12, undefined],
+    [undefined, undefined],
+  ])('%j', (digits, expected) => {
+    expect(postNumber(digits)).toBe(expected);
+  });
+});
+
+describe('outsideAddressAction', () => {
+  const browser = (url: string): OutsideAddressAction => ({ kind: 'browser', url });
+  const none: OutsideAddressAction = { kind: 'none' };
+  it.each<[unknown, OutsideAddressAction]>([
+    [`${SITE}/?p=1105`, { kind: 'post', target: id(1105), url: `${SITE}/?p=1105` }],
+    [`${SITE}/road-closed/`, { kind: 'post', target: slug('road-closed'), url: `${SITE}/road-closed/` }],
+    // Pages of the site that are no post: the browser.
+    [`${SITE}/category/news/`, browser(`${SITE}/category/news/`)],
+    [`${SITE}/zuvano.apk`, browser(`${SITE}/zuvano.apk`)],
+    [SITE, browser(`${SITE}/`)],
+    [`${SITE}/?p=9999999999999999999`, browser(`${SITE}/?p=9999999999999999999`)],
+    // Anything else is ignored.
+    ['https://evil.example/', none],
+    [`https://guide.example.org@evil.example/`, none],
+    [`https://user:pw@guide.example.org/road-closed/`, none],
+    [`https://user@guide.example.org/category/news/`, none],
+    ['https://guide.example.org.evil.example/', none],
+    ['http://guide.example.org/category/news/', none],
+    ['https://guide.example.org:444/', none],
+    ['intent://guide.example.org/#Intent;end', none],
+    ['javascript:alert(1)', none],
+    ['capacitor://localhost/tabs/home', none],
+    ['/post/12', none],
+    ['', none],
+    [undefined, none],
+  ])('%j', (href, expected) => {
+    expect(outsideAddressAction(href, SITE)).toEqual(expected);
   });
 });

@@ -47,7 +47,8 @@ export function sitePostAddress(href: unknown, siteUrl: string): SitePostAddress
   const p = address.searchParams.get('p');
   if (p !== null) {
     const front = rest === '' || rest === '/' || rest === '/index.php';
-    return front && /^[1-9]\d{0,18}$/.test(p) ? { kind: 'id', id: Number(p) } : undefined;
+    const id = postNumber(p);
+    return front && id !== undefined ? { kind: 'id', id } : undefined;
   }
 
   const segments = rest.split('/').filter((s) => s !== '');
@@ -64,4 +65,42 @@ export function sitePostAddress(href: unknown, siteUrl: string): SitePostAddress
     return undefined;
   }
   return slug.trim() === '' ? undefined : { kind: 'slug', slug };
+}
+
+/**
+ * A post's number written as digits: a positive safe integer, else undefined. Past 2^53 digits
+ * no longer name one number (9999999999999999999 reads as 10000000000000000000), so such a
+ * "number" names no post.
+ */
+export function postNumber(digits: unknown): number | undefined {
+  if (typeof digits !== 'string' || !/^[1-9]\d*$/.test(digits)) return undefined;
+  const id = Number(digits);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** What the app does with an address another app hands it (an app link, a shared link). */
+export type OutsideAddressAction =
+  | { readonly kind: 'post'; readonly target: SitePostAddress; readonly url: string }
+  | { readonly kind: 'browser'; readonly url: string }
+  | { readonly kind: 'none' };
+
+/**
+ * Any app on the phone may hand Zuvano an address, so only the site's own are taken: one of its
+ * posts opens in the reader, another page of its origin (without credentials) goes to the
+ * browser, and anything else (another host, `https://site@evil.example/`, another scheme) is
+ * ignored rather than opened on the app's word.
+ */
+export function outsideAddressAction(href: unknown, siteUrl: string): OutsideAddressAction {
+  if (typeof href !== 'string') return { kind: 'none' };
+  let address: URL;
+  let site: URL;
+  try {
+    address = new URL(href.trim());
+    site = new URL(siteUrl);
+  } catch {
+    return { kind: 'none' };
+  }
+  if (address.origin !== site.origin || address.username || address.password) return { kind: 'none' };
+  const target = sitePostAddress(address.href, siteUrl);
+  return target ? { kind: 'post', target, url: address.href } : { kind: 'browser', url: address.href };
 }
