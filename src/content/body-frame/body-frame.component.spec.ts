@@ -8,11 +8,19 @@ import { ContentModule } from '../content.module';
 
 @Component({
   imports: [ContentModule],
-  template: `<app-body-frame [html]="html()" [visit]="visit()"></app-body-frame>`,
+  template: `<app-body-frame
+    [html]="html()"
+    [visit]="visit()"
+    [scripts]="scripts()"
+    (showing)="events.push('showing')"
+    (run)="events.push('run')"
+  ></app-body-frame>`,
 })
 class HostComponent {
   readonly html = signal('<p>نص</p><script src="https://evil.example/x.js"></script><script>run()</script>');
   readonly visit = signal(0);
+  readonly scripts = signal(true);
+  readonly events: string[] = [];
 }
 
 async function setup() {
@@ -41,10 +49,10 @@ async function setup() {
   const view = fixture.nativeElement as HTMLElement;
   const frame = () => view.querySelector('iframe') as HTMLIFrameElement;
   /** The frame's document has loaded: returns what it was handed. */
-  const load = () => {
+  const load = (events?: string[]) => {
     const posted = vi
       .spyOn(frame().contentWindow as Window, 'postMessage')
-      .mockImplementation(() => undefined);
+      .mockImplementation(() => void events?.push('handed'));
     frame().dispatchEvent(new Event('load'));
     return posted;
   };
@@ -65,7 +73,7 @@ describe('body frame', () => {
   it('loads the shipped body document in a sandbox with an opaque origin and no navigation of the app', async () => {
     const { frame } = await setup();
     expect(frame().getAttribute('src')).toBe('assets/post-body.html');
-    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame().title).toBe('نص المنشور');
   });
 
@@ -150,5 +158,44 @@ describe('body frame', () => {
     await fixture.whenStable();
     expect(frame()).not.toBe(second);
     expect(fixture.nativeElement.querySelectorAll('iframe').length).toBe(1);
+  });
+
+  it('says it is about to show the body before handing it over', async () => {
+    const { host, load } = await setup();
+    load(host.events);
+    expect(host.events).toEqual(['showing', 'handed']);
+  });
+
+  it('drops a frame moved to another document and shows the body inert, with a button that runs it again', async () => {
+    const { fixture, host, view, load, frame } = await setup();
+    const first = frame();
+    load();
+    // The body's script moved its frame: a second document loaded in it.
+    first.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(view.querySelector('iframe')).toBeNull();
+    const inert = view.querySelector('[data-testid="inert-body"]') as HTMLElement;
+    expect(inert.textContent).toBe('نص');
+    expect(inert.querySelector('script')).toBeNull();
+    const button = view.querySelector('[data-testid="run-scripts"]') as HTMLElement;
+    expect(button.textContent?.trim()).toBe('تشغيل المحتوى التفاعلي');
+
+    button.click();
+    await fixture.whenStable();
+    expect(host.events).toEqual(['showing', 'run']);
+    expect(frame()).not.toBe(first);
+    expect(view.querySelector('[data-testid="inert-body"]')).toBeNull();
+  });
+
+  it('shows the body inert when the screen asks for no scripts, and draws the frame on request', async () => {
+    const { fixture, host, view } = await setup();
+    host.scripts.set(false);
+    await fixture.whenStable();
+    expect(view.querySelector('iframe')).toBeNull();
+    expect(view.querySelector('[data-testid="inert-body"]')?.innerHTML).toBe('<p>نص</p>');
+    (view.querySelector('[data-testid="run-scripts"]') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(host.events).toEqual(['run']);
+    expect(view.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts');
   });
 });

@@ -7,6 +7,8 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
+  output,
   signal,
 } from '@angular/core';
 import { LinkService } from '../../core/links';
@@ -33,28 +35,50 @@ const MAX_HEIGHT = 1_000_000;
  * open body follows at once.
  *
  * Each change of `html`, and each change of `visit`, draws a new frame, so the scripts run on
- * every display.
+ * every display. The frame allows scripts and nothing else: no popups (the frame's document hands
+ * a window's address over the port only on a tap), no forms, no same origin, no top navigation.
  */
 @Component({
   selector: 'app-body-frame',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (key of generation(); track key) {
-      <iframe
-        #frame
-        src="assets/post-body.html"
-        sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
-        referrerpolicy="strict-origin-when-cross-origin"
-        [title]="label()"
-        [style.height.px]="height()"
-        (load)="hand(frame)"
-      ></iframe>
+    @if (running()) {
+      @for (key of generation(); track key) {
+        <iframe
+          #frame
+          src="assets/post-body.html"
+          sandbox="allow-scripts"
+          referrerpolicy="strict-origin-when-cross-origin"
+          [title]="label()"
+          [style.height.px]="height()"
+          (load)="hand(frame)"
+        ></iframe>
+      }
+    } @else {
+      <!-- Without its scripts the markup is only text and pictures: shown in the page, sanitized. -->
+      <div class="inert" [appSiteHtml]="html()" data-testid="inert-body"></div>
+      <ion-button expand="block" fill="outline" (click)="runScripts()" data-testid="run-scripts">
+        تشغيل المحتوى التفاعلي
+      </ion-button>
     }
   `,
   styles: `
     :host {
       display: block;
+    }
+
+    .inert {
+      font-family: var(--zuvano-body-font);
+      font-size: 1.25rem;
+      line-height: 140%;
+      overflow-wrap: break-word;
+    }
+
+    .inert ::ng-deep img,
+    .inert ::ng-deep table {
+      max-inline-size: 100%;
+      block-size: auto;
     }
 
     iframe {
@@ -81,6 +105,15 @@ export class BodyFrame {
   readonly visit = input(0);
   /** The frame's name for assistive technology. */
   readonly label = input('نص المنشور');
+  /** Whether the markup's scripts may run; without, it shows inert with a button that runs them. */
+  readonly scripts = input(true);
+  /** Just before the markup is handed over to run: a body that never stops takes the app with it. */
+  readonly showing = output<void>();
+  /** The person asked for the scripts of markup shown without them. */
+  readonly run = output<void>();
+
+  /** Off when the screen says so, or once the frame was moved to another document. */
+  protected readonly running = linkedSignal(() => this.scripts());
 
   protected readonly height = signal(0);
   private drawn = 0;
@@ -110,11 +143,17 @@ export class BodyFrame {
   }
 
   /**
-   * Once the frame's own document has loaded, hands it the markup and a port to answer on;
-   * never a second time, so a page the frame was sent to by a script gets nothing.
+   * Once the frame's own document has loaded, hands it the markup and a port to answer on. A
+   * second load of the same frame is a document the markup's scripts moved it to (no policy can
+   * keep a frame from moving itself): the frame goes, and the markup shows without its scripts.
    */
   protected hand(frame: HTMLIFrameElement): void {
-    if (this.handed.has(frame)) return;
+    if (this.handed.has(frame)) {
+      this.port?.close();
+      this.port = undefined;
+      this.running.set(false);
+      return;
+    }
     this.handed.add(frame);
     this.port?.close();
     const channel = new MessageChannel();
@@ -124,10 +163,16 @@ export class BodyFrame {
       siteUrl: this.settings.siteUrl,
       scriptHosts: this.settings.script_hosts,
     });
+    this.showing.emit();
     // The frame's origin is opaque: no origin can be named as the only receiver.
     frame.contentWindow?.postMessage({ html, colours: this.colours(), fontSize: this.fontSize() }, '*', [
       channel.port2,
     ]);
+  }
+
+  protected runScripts(): void {
+    this.running.set(true);
+    this.run.emit();
   }
 
   private receive(data: unknown): void {

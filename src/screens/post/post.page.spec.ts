@@ -7,6 +7,7 @@ import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import { FakeApi, type ApiCall } from '../../core/testing/fake-api';
 import { SETTINGS, type Settings } from '../../core/settings';
+import { SHOWN_POST_KEY } from '../../core/shown-post';
 import { ImageDownloader } from '../../content/image-cache/image-downloader.service';
 import { CACHE_DIRECTORY } from '../../content/image-cache/image-files.service';
 import type { Post } from '../../core/records';
@@ -214,6 +215,7 @@ describe('post reader sections', () => {
         name: 'الأوقات &amp; <b>الأيام</b>',
         content: '<p>٨–٥</p>',
         label: 'الأوقات & الأيام',
+        scripts: true,
       },
       htmlAttributes: { 'aria-label': 'الأوقات & الأيام' },
     });
@@ -232,9 +234,7 @@ describe('post reader sections', () => {
     const back = element.querySelector('ion-button') as HTMLElement;
     expect(back.textContent?.trim()).toBe('عودة');
     expect(element.querySelector('script')).toBeNull();
-    expect(element.querySelector('app-body-frame iframe')?.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
-    );
+    expect(element.querySelector('app-body-frame iframe')?.getAttribute('sandbox')).toBe('allow-scripts');
     back.click();
     expect(dismiss).toHaveBeenCalledWith(undefined, 'cancel');
   });
@@ -245,7 +245,7 @@ describe('post reader body', () => {
     const { page, view, fixture } = await open(post());
     const frame = () => view.querySelector('[data-testid="post-body"] iframe');
     const first = frame();
-    expect(first?.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(first?.getAttribute('sandbox')).toBe('allow-scripts');
     page.ionViewDidEnter();
     await fixture.whenStable();
     expect(frame()).toBe(first);
@@ -272,5 +272,42 @@ describe('post reader body', () => {
     expect(button.textContent?.trim()).toBe('اقرأ المنشور كاملاً على الموقع');
     button.click();
     expect(open_).toHaveBeenCalledWith('https://site.example/long/');
+  });
+
+  it('notes the post before its body runs and forgets it when the reader is left by the app', async () => {
+    const { page, view } = await open(post());
+    const frame = view.querySelector('[data-testid="post-body"] iframe') as HTMLIFrameElement;
+    vi.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => {
+      expect(localStorage.getItem(SHOWN_POST_KEY)).toBe('7');
+    });
+    frame.dispatchEvent(new Event('load'));
+    expect(localStorage.getItem(SHOWN_POST_KEY)).toBe('7');
+    page.ionViewDidLeave();
+    expect(localStorage.getItem(SHOWN_POST_KEY)).toBeNull();
+  });
+
+  it('opens the post the last run ended on without its scripts, its sections too, until asked', async () => {
+    // The app died (or was reloaded) with post 7's body on screen.
+    localStorage.setItem(SHOWN_POST_KEY, '7');
+    const sections = [{ section_title: 'قسم', section_content: '<script>loop()</script><p>ق</p>' }];
+    const { view, settle } = await open(post({ sections }));
+    expect(view.querySelector('[data-testid="post-body"] iframe')).toBeNull();
+    expect(view.querySelector('[data-testid="inert-body"]')?.innerHTML).toBe('<p>نص</p>');
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue({
+      present: () => Promise.resolve(),
+      onWillDismiss: () => Promise.resolve(),
+    } as never);
+    (view.querySelector('[data-testid="section-button"]') as HTMLElement).click();
+    await settle();
+    expect(create.mock.calls[0][0]?.componentProps).toMatchObject({ scripts: false });
+
+    (view.querySelector('[data-testid="run-scripts"]') as HTMLElement).click();
+    await settle();
+    expect(view.querySelector('[data-testid="post-body"] iframe')?.getAttribute('sandbox')).toBe(
+      'allow-scripts',
+    );
+    (view.querySelector('[data-testid="section-button"]') as HTMLElement).click();
+    await settle();
+    expect(create.mock.calls[1][0]?.componentProps).toMatchObject({ scripts: true });
   });
 });

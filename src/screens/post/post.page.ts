@@ -15,6 +15,8 @@ import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
 import type { Post, Section, Term } from '../../core/records';
+import { ShownPost } from '../../core/shown-post';
+import { postNumber } from '../../core/site-address';
 import { COUNCIL_CATEGORIES } from '../../content/site';
 import { videoAddress } from '../../content/video';
 import { SectionModal } from './section.modal';
@@ -35,6 +37,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly browser = inject(BrowserService);
   private readonly sharing = inject(ShareService);
   private readonly toast = inject(ToastService);
+  private readonly shown = inject(ShownPost);
 
   readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
@@ -61,6 +64,13 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   /** Counts the times the screen was shown again: each runs the body's scripts anew. */
   protected readonly visit = signal(0);
   private entered = false;
+  /** The post's number, as its address names it: what a reload or a new start reopens. */
+  private readonly id = postNumber(this.route.snapshot.paramMap.get('id'));
+  /**
+   * Whether the body's (and the sections') scripts run: not when the last run of the app ended
+   * with this post on screen, as a body that never stops or eats all memory leaves it.
+   */
+  protected readonly scripts = signal(!this.shown.leftOpen(this.id));
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
@@ -113,6 +123,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
         name: text(section.section_title),
         content: text(section.section_content),
         label: plainText(section.section_title),
+        scripts: this.scripts(),
       },
       // The dialog is announced by its section's name.
       htmlAttributes: { 'aria-label': plainText(section.section_title) },
@@ -133,6 +144,19 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
 
   ionViewDidLeave(): void {
     this.reads.left();
+    // Left by the app's own navigation: the body did not take the app down with it.
+    this.shown.clear(this.id);
+  }
+
+  /** The body is about to run: noted first, so that if it never stops the next start knows. */
+  protected bodyShowing(): void {
+    this.shown.note(this.id);
+  }
+
+  /** The person asked for the scripts of a post opened without them. */
+  protected runScripts(): void {
+    this.shown.forgive(this.id);
+    this.scripts.set(true);
   }
 
   /** The whole of a post too long to show here, on the site. */

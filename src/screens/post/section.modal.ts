@@ -21,6 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
         class="section-content"
         [html]="content"
         [label]="label"
+        [scripts]="scripts"
         data-testid="section-content"
       ></app-body-frame>
     </ion-content>
@@ -32,6 +33,8 @@ export class SectionModal {
   @Input() content = '';
   /** The section's name as plain text, for the frame's title. */
   @Input() label = 'نص القسم';
+  /** False when the post opened without its scripts: its sections do the same. */
+  @Input() scripts = true;
 
   private readonly modals = inject(ModalController);
 
