@@ -1,7 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DeviceService } from '../../core/platform/device.service';
 import { ImageAddresses } from './image-address.service';
+import { shownFromFile, storedBeforeRule } from './image-name';
 
 /** The folder of the cache directory where downloaded images are kept as files. */
 export const IMAGE_FOLDER = 'CACHED-IMG';
@@ -38,6 +39,10 @@ export interface CacheDirectory {
    * cannot be looked at counts as missing.
    */
   hasFolder?(path: string): Promise<boolean>;
+  /** The names of the files in the folder; rejects when there is no such folder. */
+  listFolder?(path: string): Promise<string[]>;
+  /** Removes one file. */
+  removeFile?(path: string): Promise<void>;
 }
 
 /**
@@ -64,6 +69,8 @@ async function capacitorCacheDirectory(native: boolean): Promise<CacheDirectory>
     writeFile: async (path, data) => {
       await Filesystem.writeFile({ path, data, directory, recursive: true });
     },
+    listFolder: async (path) => (await Filesystem.readdir({ path, directory })).files.map((f) => f.name),
+    removeFile: (path) => Filesystem.deleteFile({ path, directory }),
     mkdir: (path) => Filesystem.mkdir({ path, directory, recursive: true }),
     rmdir: (path) => Filesystem.rmdir({ path, directory, recursive: true }),
   };
@@ -83,6 +90,7 @@ export const CACHE_DIRECTORY = new InjectionToken<() => Promise<CacheDirectory>>
 export class ImageFiles {
   private readonly open = inject(CACHE_DIRECTORY);
   private readonly addresses = inject(ImageAddresses);
+  private readonly marks = inject(NAME_RULE_STORE);
   private directory: Promise<CacheDirectory> | undefined;
   /**
    * Whether the folder is known to be missing, so that no image is stored and none need be
@@ -98,6 +106,10 @@ export class ImageFiles {
    */
   prepare(): void {
     void this.noneStored();
+    void this.dir().then(
+      (dir) => removeOldNames(dir, this.marks),
+      () => undefined,
+    );
   }
 
   /**
@@ -140,7 +152,7 @@ export class ImageFiles {
   private async lookUp(name: string, type: string): Promise<string | undefined> {
     try {
       const dir = await this.dir();
-      if (dir.fileAddress) return await dir.fileAddress(pathOf(name));
+      if (dir.fileAddress && shownFromFile(name)) return await dir.fileAddress(pathOf(name));
       const bytes = asBytes(await dir.readFile(pathOf(name)));
       return bytes === undefined ? undefined : this.addresses.fromBytes(bytes, type);
     } catch {
@@ -196,4 +208,48 @@ function pathOf(name: string): string {
     throw new Error(`Not an image file name: ${JSON.stringify(name)}`);
   }
   return `${IMAGE_FOLDER}/${name}`;
+}
+
+/** The key, in the web view's key-value store, of the name rule the stored files were cleaned to. */
+export const NAME_RULE_KEY = 'zuvano-image-names';
+const NAME_RULE = '2';
+
+/** Where the clean-up notes that it is done: synchronous and apart from the caches. */
+export const NAME_RULE_STORE = new InjectionToken<Pick<Storage, 'getItem' | 'setItem'>>(
+  'Zuvano image name rule store',
+  { providedIn: 'root', factory: () => inject(DOCUMENT).defaultView!.localStorage },
+);
+
+/**
+ * Once, at the first start of a version with the present name rule, deletes the stored files
+ * that an earlier version named after the site's own endings (`page.html`, `drawing.svg`): they
+ * are downloaded again under a safe name when next shown. Names the rule still gives stay. Done
+ * only when every such file is gone, so a start that could not finish tries again.
+ */
+export async function removeOldNames(
+  dir: CacheDirectory,
+  marks: Pick<Storage, 'getItem' | 'setItem'>,
+): Promise<void> {
+  try {
+    if (marks.getItem(NAME_RULE_KEY) === NAME_RULE || !dir.listFolder || !dir.removeFile) return;
+    let names: string[];
+    try {
+      names = await dir.listFolder(IMAGE_FOLDER);
+    } catch {
+      // No folder: nothing was stored.
+      names = [];
+    }
+    const remove = dir.removeFile.bind(dir);
+    const paths = names.filter(storedBeforeRule).flatMap((name) => {
+      try {
+        return [pathOf(name)];
+      } catch {
+        return [];
+      }
+    });
+    await Promise.all(paths.map((path) => remove(path)));
+    marks.setItem(NAME_RULE_KEY, NAME_RULE);
+  } catch {
+    // Tried again at the next start; meanwhile no name the rule gives leads to such a file.
+  }
 }

@@ -1,4 +1,12 @@
-import { addressHash, imageExtension, imageType, originalName, storedName } from './image-name';
+import {
+  addressHash,
+  imageExtension,
+  imageType,
+  originalName,
+  shownFromFile,
+  storedBeforeRule,
+  storedName,
+} from './image-name';
 
 const MEDIA = 'https://site.example/wp-content/uploads';
 
@@ -6,9 +14,16 @@ describe('image file names', () => {
   it.each([
     // address, readable part of the stored name, declared extension
     [`${MEDIA}/2023/05/photo.jpg`, 'photo.jpg', 'jpg'],
-    [`${MEDIA}/2023/05/Photo.JPG`, 'Photo.JPG', 'JPG'],
-    [`${MEDIA}/2023/05/photo.jpg?w=300`, 'photo.jpg_w=300', 'jpg?w=300'],
-    [`${MEDIA}/2023/05/photo`, 'photo', 'photo'],
+    [`${MEDIA}/2023/05/Photo.JPG`, 'Photo.JPG.img', 'JPG'],
+    [`${MEDIA}/2023/05/photo.jpg?w=300`, 'photo.jpg_w=300.img', 'jpg?w=300'],
+    [`${MEDIA}/2023/05/photo`, 'photo.img', 'photo'],
+    // Only an image's ending is kept: the shells serve the folder with a type taken from it.
+    [`${MEDIA}/2019/01/page.html`, 'page.html.img', 'html'],
+    [`${MEDIA}/2019/01/drawing.svg`, 'drawing.svg.img', 'svg'],
+    [`${MEDIA}/2019/01/x.HTM`, 'x.HTM.img', 'HTM'],
+    [`${MEDIA}/2019/01/x.xhtml?.png`, 'x.xhtml_.png', 'png'],
+    [`${MEDIA}/2019/01/x.png.js`, 'x.png.js.img', 'js'],
+    ...['jpeg', 'gif', 'webp', 'avif'].map((e) => [`${MEDIA}/2019/01/x.${e}`, `x.${e}`, e]),
     [`${MEDIA}/archive.tar.png`, 'archive.tar.png', 'png'],
     ['photo.webp', 'photo.webp', 'webp'],
     [`${MEDIA}/%D8%B5%D9%88%D8%B1%D8%A9.jpg`, 'صورة.jpg', 'jpg'],
@@ -75,7 +90,44 @@ describe('image types', () => {
     // A comma or semicolon in a query would otherwise end the declared type.
     ['jpg?a=1,2;x', 'image/jpg?a=1%2C2%3Bx'],
     ['png#top', 'image/png%23top'],
+    // An SVG decodes in an image element only when declared as one.
+    ['svg', 'image/svg+xml'],
+    ['SVG', 'image/svg+xml'],
+    ['svg?ver=2', 'image/svg+xml'],
+    ['svgz', 'image/svg+xml'],
   ])('declares %s as written', (extension, type) => {
     expect(imageType(extension)).toBe(type);
+  });
+});
+
+describe('which stored files are shown from their own address, and which an earlier version left', () => {
+  it.each<[string, boolean, boolean]>([
+    // stored name, shown from the file's address, deleted once
+    ['0123456789abcdef-photo.jpg', true, false],
+    ['0123456789abcdef-photo.webp', true, false],
+    ['0123456789abcdef-drawing.svg.img', false, false],
+    ['0123456789abcdef-page.html.img', false, false],
+    ['0123456789abcdef-page.html', false, true],
+    ['0123456789abcdef-drawing.svg', false, true],
+    ['0123456789abcdef-photo.jpg_w=300', false, true],
+    ['0123456789abcdef-Photo.JPG', false, true],
+    ['0123456789abcdef-photo', false, true],
+  ])('%s: from its address %s, deleted %s', (name, fromFile, deleted) => {
+    expect(shownFromFile(name)).toBe(fromFile);
+    expect(storedBeforeRule(name)).toBe(deleted);
+  });
+
+  it('gives every address a name that is either shown from its file or ends in .img', () => {
+    for (const address of [
+      `${MEDIA}/a.svg`,
+      `${MEDIA}/a.html`,
+      `${MEDIA}/a.png`,
+      `${MEDIA}/a?b`,
+      `${MEDIA}/a`,
+    ]) {
+      const name = storedName(address);
+      expect(shownFromFile(name) || name.endsWith('.img'), name).toBe(true);
+      expect(storedBeforeRule(name), name).toBe(false);
+    }
   });
 });

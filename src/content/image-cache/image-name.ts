@@ -37,7 +37,39 @@ const REFUSED = /[\\/:*?"<>|%\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
 export function storedName(address: string): string {
   const name = originalName(address);
   if (name === '') return '';
-  return `${addressHash(address)}-${readable(name)}`;
+  const kept = readable(name);
+  return `${addressHash(address)}-${kept}${hasImageExtension(kept) ? '' : UNKNOWN_ENDING}`;
+}
+
+/**
+ * The endings a stored picture may keep. On the shells the cache folder is served at the app's
+ * own origin with a type taken from the name: a file called `page.html` or `drawing.svg` holding
+ * what the site chose would be a page of the app. Any other ending is followed by `.img`, which
+ * names no type a web view would run.
+ */
+export const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'avif']);
+
+const UNKNOWN_ENDING = '.img';
+
+/** Whether a stored name ends in one of `IMAGE_EXTENSIONS` (as written, in lower case). */
+function hasImageExtension(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && IMAGE_EXTENSIONS.has(name.slice(dot + 1));
+}
+
+/**
+ * Whether the file's own address may be shown: only a name whose ending the platform serves as
+ * that image type. Any other (an SVG, whose scripts would run as a document; a name ending in
+ * `.img`, whose type a platform may guess from the bytes) is shown from its bytes, as the type
+ * the app declares, in an image element, where no script runs.
+ */
+export function shownFromFile(name: string): boolean {
+  return hasImageExtension(name);
+}
+
+/** A name an earlier version stored that the rule above no longer gives: to be deleted once. */
+export function storedBeforeRule(name: string): boolean {
+  return !hasImageExtension(name) && !name.endsWith(UNKNOWN_ENDING);
 }
 
 function readable(name: string): string {
@@ -75,5 +107,7 @@ export function addressHash(address: string): string {
  * query) are percent-encoded.
  */
 export function imageType(extension: string): string {
+  // An SVG decodes only when declared as one; its scripts never run in an image element.
+  if (/^svgz?([?#]|$)/i.test(extension)) return 'image/svg+xml';
   return `image/${extension.replace(/[,;#\s]/gu, (c) => encodeURIComponent(c))}`;
 }
