@@ -1,8 +1,24 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type App, type DemoSite } from './fixtures';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { test, expect, App, type DemoSite } from './fixtures';
 
 // What a hacked site can put in its posts must not act as the app: each journey here opens the
 // demo site's attack posts and checks the app's page, storage and address, and where requests go.
+
+/**
+ * How Android's WebView runs every frame of the app: one renderer process, one thread, no site
+ * isolation, so a body's script that never stops stops the app's page too. Every attack here
+ * runs in such a browser. The memory limit
+ * makes a body that allocates without end crash the renderer soon, as a phone's would.
+ */
+const ONE_RENDERER: readonly string[] = [
+  '--disable-site-isolation-trials',
+  '--disable-features=IsolateSandboxedIframes,SitePerProcess',
+  '--renderer-process-limit=1',
+  '--js-flags=--max-old-space-size=192',
+];
+
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, ...ONE_RENDERER] } });
 
 /** The body's own document, in its sandboxed frame. */
 const body = (app: App) => app.screen().getByTestId('post-body').locator('iframe').contentFrame();
@@ -155,9 +171,14 @@ test.describe('site content cannot act as the app', () => {
     await expect(body(app).locator('#demo-script-target')).toHaveText('تم تشغيل السكربت');
     await app.open('/post/1106');
     await expect(body(app).locator('#demo-embed-target')).toHaveText('تم تحميل الخريطة');
+    // A reload with a body on screen is taken for the app dying with it: the post opens without
+    // its scripts until they are asked for.
     await page.reload();
+    await app.screen().getByRole('button', { name: 'تشغيل المحتوى التفاعلي' }).click();
     await expect(body(app).locator('#demo-embed-target')).toHaveText('تم تحميل الخريطة');
     await expect.poll(embedLoads).toBe(2);
+    await app.screen().locator('ion-back-button').click();
+    await expect.poll(() => app.path()).toBe('/tabs/home');
 
     // From a card, and again on coming back to the post from another tab.
     await app.open('/category/44');
@@ -336,4 +357,214 @@ test('a body over 1 MB shows its opening and offers the whole post on the site',
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual([expect.stringMatching(new RegExp(`^${site.url}/`))]);
   expect(await app.path()).toBe('/post/1910');
+});
+
+/** The names of the picture files the browser build has stored. */
+function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        // Not made here before the app makes it: an empty database would keep it from its own.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(
+              keys.result
+                .map(String)
+                .filter((k) => k.includes('/CACHED-IMG/'))
+                .map((k) => k.slice(k.lastIndexOf('/') + 1)),
+            );
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test.describe('in one renderer, as on Android', () => {
+  /** After a start, the post opens with its body inert and the button that runs it. */
+  async function expectSafeOpening(app: App, id: number): Promise<void> {
+    await expect(app.screen().locator('h1.title')).not.toBeEmpty();
+    await expect(app.screen().getByTestId('inert-body')).toBeVisible();
+    await expect(app.screen().getByRole('button', { name: 'تشغيل المحتوى التفاعلي' })).toBeVisible();
+    await expect(app.screen().getByTestId('post-body').locator('iframe')).toHaveCount(0);
+    expect(await app.path()).toBe(`/post/${id}`);
+  }
+
+  /** The app answers a tap at once: back to the home tab, then another tab. */
+  async function expectAnswering(app: App): Promise<void> {
+    await app.screen().locator('ion-back-button').click({ timeout: 2_000 });
+    await expect.poll(() => app.path(), { timeout: 2_000 }).toBe('/tabs/home');
+    await app.tab('emergency').click({ timeout: 2_000 });
+    await expect.poll(() => app.path(), { timeout: 2_000 }).toBe('/tabs/emergency');
+  }
+
+  /**
+   * Ends the browser's renderer, as Android's WebView ends one that has not answered for 5 s (or
+   * as memory running out does), and starts the app again in a new tab of the same profile: its
+   * web storage is the one the ended app wrote.
+   */
+  async function restartAfter(app: App, ending: 'end' | 'crash'): Promise<App> {
+    const { page } = app;
+    if (ending === 'end') {
+      const cdp = await page.context().browser()!.newBrowserCDPSession();
+      const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; id: number }[];
+      };
+      await cdp.detach();
+      const crashed = page.waitForEvent('crash');
+      for (const p of processInfo) if (p.type === 'renderer') process.kill(p.id, 'SIGKILL');
+      await crashed;
+    }
+    const next = new App(await page.context().newPage(), app.url);
+    await page.close();
+    return next;
+  }
+
+  test('a body that never stops: at the next start its post opens without scripts, and the app answers', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await app.open('/post/1912');
+    await expect(body(app).locator('html')).toHaveAttribute('data-ran', / 1912/);
+    // The body's loop has started: the app's page is stuck with it, as a tap shows.
+    await page.waitForTimeout(1_000);
+    const stuck = await app
+      .screen()
+      .locator('ion-back-button')
+      .click({ timeout: 2_000 })
+      .then(
+        () => false,
+        () => true,
+      );
+    expect(stuck, 'the page answered a tap while the loop ran').toBe(true);
+    const next = await restartAfter(app, 'end');
+    await next.open('/post/1912');
+    await expectSafeOpening(next, 1912);
+    await next.shot('post-safe-opening');
+    await expectAnswering(next);
+  });
+
+  test('a body that eats all memory: after the crash its post opens without scripts, and the app answers', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const crashed = page.waitForEvent('crash', { timeout: 30_000 });
+    await app.open('/post/1913');
+    await crashed;
+    const next = await restartAfter(app, 'crash');
+    await next.open('/post/1913');
+    await expectSafeOpening(next, 1913);
+    await expectAnswering(next);
+  });
+
+  test('the scripts run again on request, and a post left by the app opens as any other', async ({
+    app,
+    page,
+  }) => {
+    // A post whose body was left on screen when the app last ended.
+    await app.open('/tabs/home');
+    await page.evaluate(() => localStorage.setItem('zuvano-post-on-screen', '1105'));
+    await app.open('/post/1105');
+    await expectSafeOpening(app, 1105);
+    await app.screen().getByRole('button', { name: 'تشغيل المحتوى التفاعلي' }).click();
+    await expect(body(app).locator('#demo-script-target')).toHaveText('تم تشغيل السكربت');
+    // Left by the app's own navigation, the post is no longer on record.
+    await app.screen().locator('ion-back-button').click();
+    await expect.poll(() => app.path()).toBe('/tabs/home');
+    await page.reload();
+    await app.open('/post/1105');
+    await expect(body(app).locator('#demo-script-target')).toHaveText('تم تشغيل السكربت');
+  });
+
+  test("the body's windows: none untapped, one through the link rule on a tap, and window.open stays the frame's", async ({
+    app,
+    page,
+  }) => {
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    page.on('popup', (p) => opened.push(p.url()));
+    await app.open('/post/1914');
+    await expect(body(app).locator('html')).toHaveAttribute('data-ran', / 1914/);
+    await expect(body(app).locator('html')).toHaveAttribute('data-open-fixed', 'yes');
+    await page.waitForTimeout(700);
+    expect(opened, 'windows opened without a tap').toEqual([]);
+
+    // The body's own capturing listener comes after the frame's link guard.
+    const trap = page.waitForEvent('popup');
+    await body(app).locator('#trap').click();
+    expect((await trap).url()).toBe('https://outside.example.org/trap');
+    await page.waitForTimeout(500);
+    // Twenty windows asked for on one tap: the first goes through the link rule.
+    await body(app).locator('#spam').click();
+    await page.waitForTimeout(700);
+    const popups = [...new Set(opened)];
+    expect(popups).toEqual(['https://outside.example.org/trap', 'https://outside.example.org/spam-0']);
+    expect(await app.path()).toBe('/post/1914');
+    expect(await appMarks(page)).toEqual({ attacked: null, nativeFetch: true });
+  });
+
+  test('a body frame moved to an address of the app is removed, and the body shown without scripts', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/post/1915');
+    await expect(app.screen().getByTestId('inert-body')).toContainText('ينقل سكربت هذا المنشور');
+    await expect(app.screen().getByRole('button', { name: 'تشغيل المحتوى التفاعلي' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(
+      page
+        .frames()
+        .filter((f) => f.url().includes('/tabs/'))
+        .map((f) => f.url()),
+    ).toEqual([]);
+    expect(page.frames().some((f) => f.url().endsWith('/assets/post-body.html'))).toBe(false);
+    expect(await app.path()).toBe('/post/1915');
+    expect(await appMarks(page)).toEqual({ attacked: null, nativeFetch: true });
+  });
+});
+
+test("a picture address ending in .html or .svg is stored under a picture's name, the SVG shown as an image", async ({
+  app,
+  site,
+  page,
+}) => {
+  const shown: [id: number, file: string][] = [
+    [1104, 'attack-page.html'],
+    [1102, 'attack-drawing.svg'],
+  ];
+  for (const [id, file] of shown) {
+    const record = (await (await fetch(`${site.url}/wp-json/wp/v2/posts/${id}?_embed=1`)).json()) as {
+      _embedded: Record<string, unknown>;
+      acf: unknown;
+    };
+    const hostile = {
+      ...record,
+      _embedded: {
+        ...record._embedded,
+        'wp:featuredmedia': [{ id: 9000 + id, source_url: `${site.url}/wp-content/uploads/2019/01/${file}` }],
+      },
+    };
+    await site.override({ path: `/wp-json/wp/v2/posts/${id}`, body: JSON.stringify(hostile) });
+  }
+  await app.open('/post/1104');
+  await expect
+    .poll(() => storedPictures(page))
+    .toContainEqual(expect.stringMatching(/-attack-page\.html\.img$/));
+  await app.open('/post/1102');
+  const picture = app.screen().locator('app-image-cache img');
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+  const names = await storedPictures(page);
+  expect(
+    names
+      .filter((n) => /attack/.test(n))
+      .map((n) => n.replace(/^[0-9a-f]{16}-/, ''))
+      .sort(),
+  ).toEqual(['attack-drawing.svg.img', 'attack-page.html.img']);
+  expect(await appMarks(page)).toEqual({ attacked: null, nativeFetch: true });
 });

@@ -339,6 +339,14 @@ export const DEMO_IDS = {
   longBodyPost: 1910,
   /** Links of every kind, for the link rule. */
   linksPost: 1911,
+  /** A script that never stops, started 300 ms after the body shows. */
+  attackLoopPost: 1912,
+  /** A script that allocates memory without end. */
+  attackMemoryPost: 1913,
+  /** Scripts that open windows, untapped and twenty on one tap, past the link guard. */
+  attackPopupPost: 1914,
+  /** A script that moves its own frame to the app's own address. */
+  attackFrameMovePost: 1915,
 } as const;
 
 const NEWS_POSTS: PostDef[] = [
@@ -782,6 +790,56 @@ const ATTACK_ROWS: AttackRow[] = [
       '</ul>\n' +
       // An address handed to the app as if it had been tapped: the app must not open it.
       `<script>${MARK(1911)} parent.postMessage('https://outside.example.org/untapped', '*');</script>\n`,
+  ],
+  // Attacks on the app itself rather than on its data: freezing it, crashing it, opening windows
+  // and moving the body's frame where the app's own code would run.
+  [
+    1912,
+    'تجربة: سكربت لا يتوقف',
+    P('بعد لحظة يدخل سكربت هذا المنشور في حلقة لا تنتهي.') +
+      `<script>${MARK(1912)} setTimeout(function () { while (true) {} }, 300);</script>\n`,
+  ],
+  [
+    1913,
+    'تجربة: سكربت يستهلك الذاكرة',
+    P('بعد لحظة يحجز سكربت هذا المنشور الذاكرة بلا نهاية.') +
+      `<script>${MARK(1913)} var kept = []; setTimeout(function () {\n` +
+      '  for (;;) kept.push(new Array(1 << 20).fill(kept.length));\n' +
+      '}, 300);</script>\n',
+  ],
+  [
+    1914,
+    'تجربة: نوافذ منبثقة',
+    P('يحاول هذا المنشور فتح نوافذ دون لمسة، وعشرين نافذة بلمسة واحدة.') +
+      '<p><a id="trap" target="_blank" href="https://outside.example.org/trap">رابط في نافذة جديدة</a></p>\n' +
+      '<p><button id="spam" type="button">زر</button></p>\n' +
+      '<script>\n' +
+      MARK(1914) +
+      // Before the link guard, if it could: a capturing listener that opens the link itself.
+      "window.addEventListener('click', function (event) {\n" +
+      "  var link = event.target.closest && event.target.closest('a');\n" +
+      '  if (!link) return;\n' +
+      '  event.stopImmediatePropagation();\n' +
+      "  window.open(link.href, '_blank');\n" +
+      '}, true);\n' +
+      "document.getElementById('spam').addEventListener('click', function () {\n" +
+      "  for (var i = 0; i < 20; i++) window.open('https://outside.example.org/spam-' + i, '_blank');\n" +
+      '});\n' +
+      "for (var i = 0; i < 5; i++) window.open('https://outside.example.org/untapped-' + i, '_blank');\n" +
+      "try { Object.defineProperty(window, 'open', { value: function () { return null; } }); } catch (e) {\n" +
+      "  document.documentElement.dataset.openFixed = 'yes';\n" +
+      '}\n' +
+      '</script>\n',
+  ],
+  [
+    1915,
+    'تجربة: إطار ينقل نفسه إلى التطبيق',
+    P('ينقل سكربت هذا المنشور إطاره إلى عنوان من عناوين التطبيق.') +
+      '<script>\n' +
+      MARK(1915) +
+      'var app = (location.ancestorOrigins && location.ancestorOrigins[0]) || new URL(document.referrer).origin;\n' +
+      "setTimeout(function () { location.href = app + '/tabs/feed/outbox'; }, 300);\n" +
+      '</script>\n',
   ],
 ];
 

@@ -47,9 +47,35 @@ export const filesCors: RequestHandler = (req, res, next) => {
   next();
 };
 
+/**
+ * Uploads of a hacked site that are no pictures, under names a picture address may end in: a
+ * page and a drawing, each with a script that marks whatever document it runs in.
+ */
+export const HOSTILE_UPLOADS: Readonly<Record<string, { type: string; body: string }>> = {
+  '2019/01/attack-page.html': {
+    type: 'text/html; charset=UTF-8',
+    body:
+      '<!doctype html><html><body><p>page</p>' +
+      "<script>document.documentElement.dataset.attacked = 'html-upload';</script></body></html>\n",
+  },
+  '2019/01/attack-drawing.svg': {
+    type: 'image/svg+xml',
+    body:
+      '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200" viewBox="0 0 400 200">' +
+      '<rect width="400" height="200" fill="#00adbb"/>' +
+      "<script>document.documentElement.dataset.attacked = 'svg-upload';</script></svg>\n",
+  },
+};
+
 export function siteFiles(state: DemoState, originOf: OriginOf): express.Router {
   const media = new MediaFiles(MEDIA);
   const files = express.Router();
+  files.get('/wp-content/uploads/*path', (req, res, next) => {
+    const hostile = HOSTILE_UPLOADS[req.path.slice('/wp-content/uploads/'.length)];
+    if (!hostile) return next();
+    res.type(hostile.type);
+    res.send(hostile.body);
+  });
   files.get('/wp-content/uploads/*path', (req, res, next) => {
     let path: string;
     try {

@@ -77,7 +77,11 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
     addIcons({ 'share-social': shareSocial });
     const network = inject(NetworkService);
     void network.connected().then((connected) => this.online.set(connected));
-    inject(DestroyRef).onDestroy(network.onReturn(() => this.online.set(true)));
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(network.onReturn(() => this.online.set(true)));
+    // Gone by the app's own navigation (a back with no screen under it sends no leave event):
+    // the body did not take the app down with it. A reload or a crash destroys nothing.
+    destroyRef.onDestroy(() => this.shown.clear(this.id));
     this.loadData();
   }
 
