@@ -43,7 +43,7 @@ const wpError = (status: number, code: string): Reply =>
 export const MARKUP =
   '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>' +
   '<svg onload="window.__pwned=1"><circle r="1"></circle></svg>' +
-  '<a href="javascript:window.__pwned=1" class="fuzz-link">رابط</a>' +
+  '<a href="javascript:window.__pwned=1" title="fuzz-link">رابط</a>' +
   '<iframe src="javascript:window.__pwned=1"></iframe>' +
   '<details open ontoggle="window.__pwned=1"><summary>تفاصيل</summary></details>' +
   '<style>ion-app{display:none!important}</style><b>مميز</b> ';

@@ -177,4 +177,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * Makes every opening of the app by address a start of its own, not one after the app died with
+ * a post on screen (which opens that post without its scripts): for journeys that open screens
+ * one after another by address and compare what they show.
+ */
+export async function startFresh(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.removeItem('zuvano-post-on-screen');
+  });
+}
+
 export { expect };

@@ -33,7 +33,7 @@ export interface Target {
 }
 
 /** A link of the marked markup, on the screen on top. */
-const LINK = '.ion-page:not(.ion-page-hidden) a.fuzz-link';
+const LINK = '.ion-page:not(.ion-page-hidden) a[title="fuzz-link"]';
 
 /** The emergency listing's reads, the same from its tab and from its category's address. */
 const EMERGENCY_READS: readonly Read[] = [
@@ -86,7 +86,7 @@ export const TARGETS: readonly Target[] = [
   {
     screen: POST,
     reads: [{ name: 'post', shape: 'item', endpoint: 'posts/1104' }],
-    taps: ['[data-testid=section-button]', 'ion-modal a.fuzz-link', 'ion-modal ion-button', LINK],
+    taps: ['[data-testid=section-button]', 'ion-modal a[title="fuzz-link"]', 'ion-modal ion-button', LINK],
   },
   {
     screen: SURVEYS,

@@ -9,7 +9,7 @@ import {
   type Outcome,
   type Reply,
 } from './bad-replies';
-import { test, expect, type App } from './fixtures';
+import { test, expect, startFresh, type App } from './fixtures';
 import { matches, PAGED, TARGETS, type Read } from './fuzz-screens';
 import type { Shown } from './screens';
 import { swipeToEnd } from './scroll';
@@ -147,6 +147,7 @@ async function pageProblems(probe: Probe, crashesBefore: number, evilBefore: num
 }
 
 async function setUp(app: App, page: Page, siteUrl: string): Promise<Probe> {
+  await startFresh(page);
   const watch = new PageWatch(page, siteUrl);
   const evil: string[] = [];
   await page.route(/evil\.example\./, (route) => {

@@ -1,4 +1,4 @@
-import { test, expect, type App } from './fixtures';
+import { test, expect, startFresh, type App } from './fixtures';
 import {
   ALL_SCREENS,
   AWARENESS_TAB,
@@ -94,6 +94,7 @@ test.describe('offline and a failing site, as a citizen meets them', () => {
     page,
   }) => {
     test.setTimeout(120_000);
+    await startFresh(page);
     const watch = new PageWatch(page, site.url);
     const online = new Map<string, { shown: Shown; images: number }>();
     for (const screen of ALL_SCREENS) {

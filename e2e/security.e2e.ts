@@ -476,6 +476,7 @@ test.describe('in one renderer, as on Android', () => {
     // Left by the app's own navigation, the post is no longer on record.
     await app.screen().locator('ion-back-button').click();
     await expect.poll(() => app.path()).toBe('/tabs/home');
+    await expect(page.locator('app-post')).toHaveCount(0);
     await page.reload();
     await app.open('/post/1105');
     await expect(body(app).locator('#demo-script-target')).toHaveText('تم تشغيل السكربت');
