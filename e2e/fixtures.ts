@@ -63,6 +63,8 @@ export class DemoSite {
     body: string;
     contentType?: string;
     times?: number;
+    /** One byte of the body at a time, this many milliseconds apart. */
+    trickleMs?: number;
   }): Promise<unknown> {
     return this.call('POST', '/__demo/override', o);
   }

@@ -85,3 +85,39 @@ test.describe('time limits', () => {
     await expect(cards).toHaveCount(10);
   });
 });
+
+test.describe('pictures', () => {
+  test('ten pictures the site sends a byte a second leave a connection for the listing’s next page', async ({
+    app,
+    site,
+  }) => {
+    // The first page as the site sends it, each post with a picture of its own, which trickles:
+    // more pictures than the browser keeps connections to the site.
+    const first = await fetch(`${site.url}/wp-json/wp/v2/posts?categories=39&page=1&per_page=10&_embed=1`);
+    const posts = (await first.json()) as unknown[];
+    const own = (i: number) => `/wp-content/uploads/2024/07/trickle-${i}.jpg`;
+    const page = posts.map((post, i) =>
+      JSON.parse(JSON.stringify(post).replace(/\/wp-content\/uploads\/[^"?\s\\]+?\.jpg/g, own(i))),
+    );
+    await site.override({ path: '/wp-json/wp/v2/posts', body: JSON.stringify(page) });
+    for (const i of page.keys()) {
+      await site.override({
+        path: own(i),
+        body: 'x'.repeat(600),
+        contentType: 'image/jpeg',
+        trickleMs: 1000,
+      });
+    }
+    await app.open('/tabs/emergency');
+    const cards = app.screen().getByTestId('post-card');
+    await expect(cards).toHaveCount(10);
+    const trickling = async () =>
+      (await site.requests()).filter((r) => r.path.includes('/trickle-') && r.status === null).length;
+    // Four at a time, and no more while those are still coming.
+    await expect.poll(trickling).toBe(4);
+
+    await swipeToEnd(app);
+    await expect(cards).toHaveCount(20, { timeout: 10_000 });
+    expect(await trickling()).toBe(4);
+  });
+});

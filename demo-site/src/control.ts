@@ -74,7 +74,7 @@ const HELP = {
   'GET|POST|DELETE /__demo/contact-outcome': `{"outcome":${CONTACT_OUTCOMES.map((o) => `"${o}"`).join('|')},"times"?:1}`,
   'GET|POST /__demo/contact-settings': '{"requireUnitTag":true|false}',
   'GET|POST|DELETE /__demo/override':
-    '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text"|"bodyBase64":"bytes in base64","contentType"?:"...","headers"?:{},"times"?:1}',
+    '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text"|"bodyBase64":"bytes in base64","contentType"?:"...","headers"?:{},"times"?:1,"trickleMs"?:1000}',
   'POST /__demo/reset': 'everything back to the start: mode, version, outcomes, overrides, logs',
 };
 
@@ -201,6 +201,9 @@ export function controlApi(state: DemoState): express.Router {
       contentType: contentType ?? 'application/json; charset=UTF-8',
       headers: extra,
       remaining: positiveInt(body['times'], 'times', 1),
+      ...(body['trickleMs'] === undefined
+        ? {}
+        : { trickleMs: positiveInt(body['trickleMs'], 'trickleMs', 1) }),
     };
     state.overrides.push(override);
     res.json(overrideView(override));
@@ -269,6 +272,19 @@ export function overrides(state: DemoState): RequestHandler {
     res.setHeader('Content-Type', override.contentType);
     for (const [name, value] of Object.entries(override.headers)) res.setHeader(name, value);
     req.resume();
-    res.end(typeof override.body === 'string' ? Buffer.from(override.body, 'utf8') : override.body);
+    const bytes = typeof override.body === 'string' ? Buffer.from(override.body, 'utf8') : override.body;
+    if (override.trickleMs === undefined) return void res.end(bytes);
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent >= bytes.length) {
+        clearInterval(timer);
+        res.end();
+        return;
+      }
+      res.write(bytes.subarray(sent, sent + 1));
+      sent += 1;
+    }, override.trickleMs);
+    // A client that gives up ends the trickle.
+    res.on('close', () => clearInterval(timer));
   };
 }

@@ -38,6 +38,11 @@ export interface Override {
   readonly body: string | Uint8Array;
   readonly contentType: string;
   readonly headers: Record<string, string>;
+  /**
+   * Sends the body one byte at a time, this many milliseconds apart (a site that trickles, or a
+   * connection that is nearly gone); absent: all at once.
+   */
+  readonly trickleMs?: number;
   remaining: number;
 }
 

@@ -252,6 +252,27 @@ describe('overrides', () => {
     assert.equal((await empty.arrayBuffer()).byteLength, 0);
   });
 
+  it('trickle a body one byte at a time when asked, and stop when the client goes', async () => {
+    await site.control('POST', '/__demo/override', {
+      path: '/slow.jpg',
+      body: 'abc',
+      trickleMs: 40,
+      times: 2,
+    });
+    const start = performance.now();
+    const whole = await fetch(`${site.url()}/slow.jpg`);
+    assert.equal(await whole.text(), 'abc');
+    assert.ok(performance.now() - start >= 100, 'three bytes take three intervals');
+    const stop = new AbortController();
+    const cut = await fetch(`${site.url()}/slow.jpg`, { signal: stop.signal });
+    stop.abort();
+    await assert.rejects(cut.text());
+    assert.equal(
+      (await site.control('POST', '/__demo/override', { path: '/x', body: '', trickleMs: 0 })).status,
+      400,
+    );
+  });
+
   it('refuse a body that is neither text nor base64, or both, and keep none of them', async () => {
     const cases: [body: Record<string, unknown>, error: RegExp][] = [
       [{}, /^body must be the raw text/],
