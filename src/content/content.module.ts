@@ -11,12 +11,11 @@ import { BodyFrame } from './body-frame/body-frame.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
 import { PostListingComponent } from './post-listing/post-listing.component';
-import { SafePipe } from './safe.pipe';
 import { ScreenPartsModule } from './screen-parts.module';
 
 /** The shared pieces that screens draw records with: the parts of every screen, and the listings. */
 @NgModule({
-  declarations: [BodyFrame, PostCard, PostItem, PostListingComponent, SafePipe],
+  declarations: [BodyFrame, PostCard, PostItem, PostListingComponent],
   imports: [
     CommonModule,
     ScreenPartsModule,
@@ -27,6 +26,6 @@ import { ScreenPartsModule } from './screen-parts.module';
     IonLabel,
     IonList,
   ],
-  exports: [ScreenPartsModule, BodyFrame, PostCard, PostItem, PostListingComponent, SafePipe],
+  exports: [ScreenPartsModule, BodyFrame, PostCard, PostItem, PostListingComponent],
 })
 export class ContentModule {}

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
@@ -38,6 +39,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly sharing = inject(ShareService);
   private readonly toast = inject(ToastService);
   private readonly shown = inject(ShownPost);
+  private readonly sanitizer = inject(DomSanitizer);
 
   readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
@@ -53,6 +55,14 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly image = computed(() => postImage(this.post(), this.data.image_width));
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
+  /**
+   * The one address of the site's that the app marks as trusted: the player's, as the video rule
+   * builds it, with the post's id inside the player's own path.
+   */
+  protected readonly videoFrame = computed(() => {
+    const address = this.video();
+    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : undefined;
+  });
   protected readonly sections = computed(() => asList<Section>(this.post()?.acf?.sections));
   /** The post's address on the site: what sharing hands on; without one there is nothing to share. */
   protected readonly link = computed(() => {
