@@ -23,6 +23,7 @@ export function allowedScriptSource(source: string, policy: ScriptPolicy): strin
   try {
     address = new URL(source, base);
   } catch {
+    // An address that does not parse names nothing to load.
     return undefined;
   }
   if (address.origin === originOf(policy.siteUrl)) return address.href;
@@ -125,6 +126,7 @@ function originOf(address: string): string | undefined {
   try {
     return new URL(address).origin;
   } catch {
+    // A site address that does not parse has no origin for a script to share.
     return undefined;
   }
 }

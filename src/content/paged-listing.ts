@@ -97,6 +97,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   private failure: 'lost' | 'refused' | undefined;
   /** An empty page (or, with "end", a refused one) was met: the listing never grows again. */
   private ended = false;
+  /** Until the screen names its content there is nothing to measure, and the fill rule waits. */
   private scrollArea: () => ScrollArea | undefined = () => undefined;
 
   constructor(private readonly options: PagedListingOptions) {

@@ -13,6 +13,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
+import { LogService } from '../../core/platform/log.service';
 import {
   type Delivery,
   type Draft,
@@ -58,6 +59,7 @@ export class FeedbackPage {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly outbox = inject(OutboxService);
+  private readonly log = inject(LogService);
   /** The outlet whose stack holds this screen; absent when the screen is shown outside one. */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
 
@@ -154,6 +156,7 @@ export class FeedbackPage {
       // The overlay could not be shown, or the outbox could not keep the message: the text stays.
       this.notify(UNKNOWN_ERROR, 'danger');
     } finally {
+      // An overlay that cannot be dismissed was never shown (the failure above says so).
       await this.loading.dismiss().catch(() => undefined);
       this.sending.set(false);
     }
@@ -178,7 +181,10 @@ export class FeedbackPage {
     if (delivery.kind === 'refused') {
       this.notify(delivery.message || UNKNOWN_ERROR, 'danger');
       this.mark(delivery.invalid_fields);
-      if (this.editing) await this.outbox.replace(this.editing, draft, delivery).catch(() => undefined);
+      if (this.editing)
+        await this.outbox
+          .replace(this.editing, draft, delivery)
+          .catch(() => this.log.log('A refused message could not be marked as refused'));
       return;
     }
     if (delivery.kind === 'no-reply') {
@@ -187,9 +193,13 @@ export class FeedbackPage {
       else await this.outbox.add(draft);
       this.notify(QUEUED_MESSAGE, 'dark');
     } else {
-      if (this.editing) await this.outbox.remove(this.editing).catch(() => undefined);
+      if (this.editing)
+        await this.outbox
+          .remove(this.editing)
+          .catch(() => this.log.log('A delivered message could not be taken out of the outbox'));
       if (delivery.message) this.notify(delivery.message, 'dark');
     }
+    // A screen that cannot be popped stays, as one alone in its stack does.
     const popped = await this.pop().catch(() => false);
     // Alone in its stack (the complaint tab) the screen stays; an emptied form cannot be sent twice.
     if (!popped) {
@@ -221,7 +231,7 @@ export class FeedbackPage {
 
   /** The toast stays up for its own time over whatever the pop reveals, so it is not awaited. */
   private notify(message: string, color: 'dark' | 'danger'): void {
-    this.toast.show(message, color).catch(() => undefined);
+    this.toast.show(message, color).catch(() => this.log.log('A notice of the form could not be shown'));
   }
 
   /**

@@ -48,6 +48,7 @@ const STATE_CLASSES = [
 })
 export class TextFieldDirective implements ControlValueAccessor {
   private readonly field = inject<ElementRef<TextField>>(ElementRef).nativeElement;
+  // The forms module registers the real callbacks; until then a change has no one to tell.
   private onChange: (value: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private lastValue: string | null | undefined;

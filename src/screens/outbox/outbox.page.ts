@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { dayAndTimeText, isoMoment } from '../../core/dates';
 import { OutboxService, UNKNOWN_ERROR, type OutboxEntry } from '../../core/outbox.service';
+import { LogService } from '../../core/platform/log.service';
 
 export const OUTBOX_TITLE = 'رسائل بانتظار الإرسال';
 
@@ -39,6 +40,7 @@ export class OutboxPage {
   private readonly outbox = inject(OutboxService);
   private readonly navCtrl = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly log = inject(LogService);
 
   readonly title = OUTBOX_TITLE;
   readonly rows = computed(() =>
@@ -74,7 +76,10 @@ export class OutboxPage {
         {
           text: 'حذف',
           role: 'destructive',
-          handler: () => void this.outbox.remove(entry.id).catch(() => undefined),
+          handler: () =>
+            void this.outbox
+              .remove(entry.id)
+              .catch(() => this.log.log('A message could not be deleted from the outbox')),
         },
       ],
     });

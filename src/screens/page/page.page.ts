@@ -29,15 +29,12 @@ export class PagePage implements ViewDidEnter, ViewDidLeave {
     // The root row `page` binds no id: there is no page to ask for, and asking "pages/" would only
     // fetch and store the site's error object.
     if (!this.id) return;
-    this.reads.read('page', 'pages/' + this.id).subscribe(
-      (reply) => {
-        const page = asRecord<SitePage>(reply);
-        // A refresh that brings nothing keeps what is shown.
-        if (page || !this.page()) this.page.set(page);
-      },
-      // A failed read keeps what is shown.
-      () => undefined,
-    );
+    // A failed read keeps what is shown; the frame says why.
+    this.reads.read('page', 'pages/' + this.id).subscribe((reply) => {
+      const page = asRecord<SitePage>(reply);
+      // A refresh that brings nothing keeps what is shown.
+      if (page || !this.page()) this.page.set(page);
+    });
   }
 
   ionViewDidEnter(): void {

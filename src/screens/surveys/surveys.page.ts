@@ -38,11 +38,10 @@ export class SurveysPage implements ViewDidEnter, ViewDidLeave {
   }
 
   loadData(): void {
-    this.reads.read('surveys', 'surveys', this.params).subscribe(
-      (reply) => this.surveys.set(asList<Survey>(reply)),
-      // A failed read keeps what is shown: the stored surveys, or none.
-      () => undefined,
-    );
+    // A failed read keeps what is shown (the stored surveys, or none); the frame says why.
+    this.reads
+      .read('surveys', 'surveys', this.params)
+      .subscribe((reply) => this.surveys.set(asList<Survey>(reply)));
   }
 
   ionViewDidEnter(): void {
@@ -55,6 +54,7 @@ export class SurveysPage implements ViewDidEnter, ViewDidLeave {
 
   /** An address that is not a web address opens nothing; the browser opener refuses it. */
   openSurvey(survey: Survey): void {
-    this.browser.open(survey.acf?.survey_url).catch(() => undefined);
+    // A browser that cannot be opened is not reported: the list stays for another try.
+    this.browser.open(survey.acf?.survey_url).catch(() => false);
   }
 }
