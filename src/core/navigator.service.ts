@@ -2,16 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from './data.service';
+import { text } from './json';
 import type { Category, City, Council, Post, SitePage } from './records';
 
-/** A record's field as text (an id as its address segment): "" for anything but text or a number. */
-function label(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
+/** A record's id as the text of its address segment: "" when it has none. */
 function idOf(record: { readonly id?: unknown }): string {
-  return label(record.id);
+  return text(record.id);
 }
 
 /**
@@ -50,7 +46,7 @@ export class AppNavigator {
    */
   openPost(post: Post | number): void {
     const handed = typeof post === 'number' ? undefined : post;
-    const id = typeof post === 'number' ? label(post) : idOf(post);
+    const id = typeof post === 'number' ? text(post) : idOf(post);
     if (id === '') return;
     this.data.current_post = handed;
     void this.nav.navigateForward(`/post/${encodeURIComponent(id)}`);
@@ -88,7 +84,7 @@ export class AppNavigator {
   openChip(category: Category): void {
     const id = idOf(category);
     if (id === '') return;
-    this.openCategory(chipAddress(this.router.url, id), label(category.name));
+    this.openCategory(chipAddress(this.router.url, id), text(category.name));
   }
 
   /**
