@@ -152,13 +152,11 @@ test.describe('More menu, surveys, pages, settings', () => {
         app
           .screen()
           .locator('ion-content')
-          .evaluate((content) =>
-            Array.from(content.children)
-              .filter((child) => child.tagName !== 'ION-REFRESHER')
-              .map((child) => child.textContent ?? '')
-              .join('')
-              .trim(),
-          ),
+          .evaluate((content) => {
+            const shown = content.cloneNode(true) as HTMLElement;
+            shown.querySelectorAll('ion-refresher').forEach((refresher) => refresher.remove());
+            return shown.textContent?.trim();
+          }),
       )
       .toBe('');
     expect((await site.requests()).filter((r) => r.path.includes('/pages'))).toEqual([]);
