@@ -19,7 +19,9 @@ interface Tile {
   readonly ratio: string | null;
   /** The picture's height, when it is fixed instead. */
   readonly height: string;
+  /** The name as plain text, or, with `markup`, as the site's markup (a council's title). */
   readonly name: string;
+  readonly markup: boolean;
 }
 
 /**
@@ -38,6 +40,7 @@ function cityTile(city: City): Tile {
     ratio: size ? `${size.width} / ${size.height}` : null,
     height: 'initial',
     name: plainText(city.name),
+    markup: false,
   };
 }
 
@@ -51,11 +54,19 @@ function councilTile(council: Council, height: number): Tile {
     keepsPlace: false,
     ratio: null,
     height: `${height}px`,
-    name: plainText(council.title?.rendered),
+    name: text(council.title?.rendered),
+    markup: true,
   };
 }
 
-const NO_TILE: Tile = { image: '', keepsPlace: false, ratio: null, height: 'initial', name: '' };
+const NO_TILE: Tile = {
+  image: '',
+  keepsPlace: false,
+  ratio: null,
+  height: 'initial',
+  name: '',
+  markup: false,
+};
 
 /**
  * The tile of a city on the home screen and of a council on the city screen: its picture with
@@ -71,7 +82,11 @@ const NO_TILE: Tile = { image: '', keepsPlace: false, ratio: null, height: 'init
       @if (tile().image || tile().keepsPlace) {
         <app-image-cache [src]="tile().image" [style.aspect-ratio]="tile().ratio" [height]="tile().height" />
       }
-      <span class="name">{{ tile().name }}</span>
+      @if (tile().markup) {
+        <span class="name" [appSiteHtml]="tile().name"></span>
+      } @else {
+        <span class="name">{{ tile().name }}</span>
+      }
     </button>
   `,
   styleUrl: './place-card.component.scss',
