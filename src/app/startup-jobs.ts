@@ -3,6 +3,7 @@ import { SplashService } from '../core/platform/splash.service';
 import { AppLinks } from './app-links';
 import { BackButton } from './back-button';
 import { PushRegistration } from './push-registration';
+import { readSavedPosts } from './saved-pictures';
 import { sendOutbox } from './send-outbox';
 import type { StartupJob } from './startup';
 import { UpdateCheck } from './update-check';
@@ -28,4 +29,5 @@ export const STARTUP_JOBS: readonly StartupJob[] = [
     run: () => inject(UpdateCheck).checkVersion(),
   },
   { name: 'outbox', after: 'view', run: sendOutbox },
+  { name: 'saved posts', after: 'view', run: readSavedPosts },
 ];

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
 import { readEntries, type OutboxEntry } from './outbox-records';
-import { KEY_VALUE_STORE, StorageService, type KeyValueStore } from './storage.service';
+import { orderedStore, type KeyValueStore } from './storage.service';
 
 /**
  * The outbox's own persistent store, apart from the response cache, so that clearing the cache
@@ -25,13 +25,7 @@ const KEY = 'outbox';
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxStore {
-  private readonly storage = Injector.create({
-    providers: [
-      { provide: KEY_VALUE_STORE, useFactory: () => inject(OUTBOX_STORE), deps: [] },
-      { provide: StorageService, useClass: StorageService, deps: [] },
-    ],
-    parent: inject(Injector),
-  }).get(StorageService);
+  private readonly storage = orderedStore(() => inject(OUTBOX_STORE), inject(Injector));
 
   /** The kept entries, oldest first; rejects when the store cannot be read. */
   async read(): Promise<OutboxEntry[]> {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
 
 /** What the service needs of the underlying key-value library. */
@@ -112,4 +112,19 @@ export class StorageService {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+/**
+ * The response cache's own ordered store over another database: what the app keeps apart from
+ * the cache (the outbox, saved posts, the notifications seen), whose writes must take effect in
+ * the order they were issued too, and which clearing the cache leaves alone.
+ */
+export function orderedStore(store: () => KeyValueStore, parent: Injector): StorageService {
+  return Injector.create({
+    providers: [
+      { provide: KEY_VALUE_STORE, useFactory: store, deps: [] },
+      { provide: StorageService, useClass: StorageService, deps: [] },
+    ],
+    parent,
+  }).get(StorageService);
 }

@@ -3,6 +3,7 @@ import { LogService } from '../../core/platform/log.service';
 import { ImageAddresses } from './image-address.service';
 import { ImageDownloader } from './image-downloader.service';
 import { ImageFiles, type ImageBytes } from './image-files.service';
+import { KeptPictures } from './kept-pictures';
 import { imageExtension, imageType, storedName } from './image-name';
 
 export const WRITE_FAILURE_LOG = 'Image files cannot be stored: ';
@@ -17,6 +18,7 @@ export class ImageLoader {
   private readonly downloader = inject(ImageDownloader);
   private readonly logService = inject(LogService);
   private readonly addresses = inject(ImageAddresses);
+  private readonly kept = inject(KeptPictures);
   /**
    * Stores under way, by file name. A listing often shows one picture on several cards at once;
    * those views wait for the one download instead of each fetching and writing the same file.
@@ -39,7 +41,11 @@ export class ImageLoader {
     const type = imageType(imageExtension(address));
     const shown = await this.files.address(name, type);
     if (shown !== undefined) return shown;
-    const bytes = await this.store(address, name);
+    // A saved post's picture outlives the cache: with the cache cleared it shows from the saved
+    // copy, offline too. A download waits for the saved copy only when it is known to be there.
+    const keeper = this.kept.keeper;
+    const kept = keeper?.keeps(address) ? await keeper.picture(address) : undefined;
+    const bytes = kept ?? (await this.store(address, name)) ?? (await this.kept.keeper?.picture(address));
     return bytes === undefined ? undefined : this.addresses.fromBytes(bytes, type);
   }
 

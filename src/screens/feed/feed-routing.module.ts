@@ -17,6 +17,7 @@ const routes: Routes = [
     path: 'outbox',
     loadChildren: () => import('../outbox/outbox.module').then((m) => m.OutboxPageModule),
   },
+  { path: 'saved', loadChildren: () => import('../saved/saved.module').then((m) => m.SavedPageModule) },
   {
     path: 'settings',
     loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),

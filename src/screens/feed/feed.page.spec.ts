@@ -12,6 +12,8 @@ describe('FeedPage', () => {
     ['تقييم رضى الخدمات المقدمة', 'tabs/feed/surveys'],
     ['الاقتراحات', 'tabs/feed/feedback/22/الاقتراحات'],
   ];
+  /** What the citizen keeps on the phone: always there, below the messages waiting. */
+  const mineRows: [string, string][] = [['المحفوظات', 'tabs/feed/saved']];
   const settingsRow: [string, string] = ['الإعدادات', 'tabs/feed/settings'];
 
   function build(kept = 0) {
@@ -60,6 +62,7 @@ describe('FeedPage', () => {
   ];
   const withPages: [string, string][] = [
     ...fixedRows,
+    ...mineRows,
     ['من نحن', 'tabs/feed/page/2'],
     ['سياسة الخصوصية – 2', 'tabs/feed/page/3'],
     settingsRow,
@@ -70,9 +73,9 @@ describe('FeedPage', () => {
     answers: ('pages' | 'not a list' | 'failure')[];
     shown: [string, string][];
   }[] = [
-    { what: 'pages unknown', answers: [], shown: [...fixedRows, settingsRow] },
+    { what: 'pages unknown', answers: [], shown: [...fixedRows, ...mineRows, settingsRow] },
     { what: 'the pages', answers: ['pages'], shown: withPages },
-    { what: 'a failure', answers: ['failure'], shown: [...fixedRows, settingsRow] },
+    { what: 'a failure', answers: ['failure'], shown: [...fixedRows, ...mineRows, settingsRow] },
     { what: 'stored pages, then a body that is no list', answers: ['pages', 'not a list'], shown: withPages },
   ];
 
@@ -98,9 +101,9 @@ describe('FeedPage', () => {
     expect(labels()).toEqual([
       ...fixedRows.map(([l]) => l),
       'رسائل بانتظار الإرسال',
-      ...withPages.slice(2).map(([l]) => l),
+      ...withPages.slice(fixedRows.length).map(([l]) => l),
     ]);
-    const row = rows()[2][1];
+    const row = rows()[fixedRows.length][1];
     expect(row.querySelector('ion-badge')?.textContent?.trim()).toBe('٢');
     row.click();
     expect(navCtrl.navigateForward.mock.calls).toEqual([['tabs/feed/outbox']]);

@@ -1,7 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, mailUnreadOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
+import {
+  bookmarkOutline,
+  documentTextOutline,
+  mailUnreadOutline,
+  receiptOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { formatNumber } from '../../core/dates';
 import { AppNavigator } from '../../core/navigator.service';
@@ -30,6 +36,14 @@ export const MORE_ROWS: readonly MoreRow[] = [
     testId: 'more-suggestions',
     icon: 'receipt-outline',
   },
+];
+
+/**
+ * What the citizen keeps on this phone, under the fixed rows: each screen says so when it is
+ * empty, so the rows are always there to be found.
+ */
+export const MINE_ROWS: readonly MoreRow[] = [
+  { label: 'المحفوظات', address: 'tabs/feed/saved', testId: 'more-saved', icon: 'bookmark-outline' },
 ];
 
 /** Shown only while messages wait on the device, with their number. */
@@ -76,6 +90,7 @@ export class FeedPage {
   private readonly navigator = inject(AppNavigator);
   private readonly outbox = inject(OutboxService);
   readonly rows = MORE_ROWS;
+  readonly mineRows = MINE_ROWS;
   readonly outboxRow = OUTBOX_ROW;
   readonly waiting = computed(() => this.outbox.entries().length);
   /** The badge's count, in the app's digits. */
@@ -95,6 +110,7 @@ export class FeedPage {
   constructor() {
     addIcons({
       'receipt-outline': receiptOutline,
+      'bookmark-outline': bookmarkOutline,
       'mail-unread-outline': mailUnreadOutline,
       [PAGE_ICON]: documentTextOutline,
       'settings-outline': settingsOutline,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { shareSocial } from 'ionicons/icons';
+import { bookmark, bookmarkOutline, shareSocial } from 'ionicons/icons';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
@@ -14,6 +14,7 @@ import { BrowserService, isWebAddress } from '../../core/platform/browser.servic
 import { bodyPart } from '../../content/body-scripts';
 import { postImage, postTerm } from '../../content/post-fields';
 import { asList, asRecord, plainText, text } from '../../content/read';
+import { SavedPosts } from '../../content/saved-posts.service';
 import { ScreenReads } from '../../content/screen-reads';
 import type { Post, Section, Term } from '../../core/records';
 import { ShownPost } from '../../core/shown-post';
@@ -40,6 +41,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly toast = inject(ToastService);
   private readonly shown = inject(ShownPost);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly saved = inject(SavedPosts);
 
   readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
@@ -69,6 +71,8 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
     const link = this.post()?.link;
     return isWebAddress(link) ? link : '';
   });
+  /** Whether the post on show is among the saved ones. */
+  protected readonly isSaved = computed(() => this.saved.isSaved(this.post()));
   /** The body, or the first part of one too long to lay out. */
   protected readonly body = computed(() => bodyPart(text(this.post()?.content?.rendered)));
   /** Counts the times the screen was shown again: each runs the body's scripts anew. */
@@ -84,7 +88,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly sectionTitle = (section: Section): string => text(section.section_title);
 
   constructor() {
-    addIcons({ 'share-social': shareSocial });
+    addIcons({ 'share-social': shareSocial, bookmark, 'bookmark-outline': bookmarkOutline });
     const network = inject(NetworkService);
     void network.connected().then((connected) => this.online.set(connected));
     const destroyRef = inject(DestroyRef);
@@ -93,6 +97,22 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
     // the body did not take the app down with it. A reload or a crash destroys nothing.
     destroyRef.onDestroy(() => this.shown.clear(this.id));
     this.loadData();
+    // A saved post opened with the site there takes the site's copy into the saved one.
+    void this.saved.loaded.then(() => {
+      const shown = this.post();
+      if (shown && this.saved.isSaved(shown)) void this.saved.refresh(shown);
+    });
+  }
+
+  async toggleSaved(): Promise<void> {
+    const post = this.post();
+    if (!post) return;
+    if (this.saved.isSaved(post)) {
+      await this.saved.remove(post);
+      await this.toast.show('أُزيل من المحفوظات');
+    } else if (await this.saved.save(post)) {
+      await this.toast.show('تم الحفظ');
+    }
   }
 
   /**

@@ -6,7 +6,7 @@ import { TEXT_SIZE_KEY } from '../../core/text-size.service';
 import { APPEARANCE_KEY, APPEARANCE_STORE } from '../../core/theme.service';
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 import { SettingsPageModule } from './settings.module';
-import { CLEARED, CLEAR_QUESTION, SettingsPage } from './settings.page';
+import { CLEARED, CLEAR_KEEPS, CLEAR_QUESTION, SettingsPage } from './settings.page';
 import { provideScreenTesting } from '../../core/testing/screen';
 
 /** The appearance's own store, in place of local storage (the screen testing gives a light phone). */
@@ -79,7 +79,8 @@ describe('SettingsPage clearing the caches', () => {
     await fixture.componentInstance.removeCache();
     expect(asked).toEqual([
       {
-        message: CLEAR_QUESTION,
+        header: CLEAR_QUESTION,
+        message: CLEAR_KEEPS,
         buttons: [
           { text: 'إلغاء', role: 'cancel' },
           { text: 'مسح', role: 'confirm' },

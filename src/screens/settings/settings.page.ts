@@ -7,6 +7,8 @@ import { TEXT_SIZES, TextSize, TextSizeService, parseTextSize } from '../../core
 import { ImageFiles } from '../../content/image-cache/image-files.service';
 
 export const CLEAR_QUESTION = 'مسح الصور والمحتوى المحفوظ؟';
+/** What the clearing leaves: they live in stores of their own. */
+export const CLEAR_KEEPS = 'تبقى المحفوظات ورسائلي';
 export const CLEARED = 'تم مسح الذاكرة المؤقتة';
 
 const TEXT_SIZE_LABELS: Readonly<Record<TextSize, string>> = {
@@ -75,7 +77,8 @@ export class SettingsPage {
    */
   async removeCache(): Promise<void> {
     const alert = await this.alerts.create({
-      message: CLEAR_QUESTION,
+      header: CLEAR_QUESTION,
+      message: CLEAR_KEEPS,
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
         { text: 'مسح', role: 'confirm' },
