@@ -1,7 +1,8 @@
 import { test, expect, type App, type DemoSite } from './fixtures';
 
 const rows = (app: App) => app.screen().locator('ion-list ion-item');
-const FIXED_ROWS = ['تقييم رضى الخدمات المقدمة', 'الاقتراحات'];
+/** The menu's own rows, and what the citizen keeps on the phone under them. */
+const FIXED_ROWS = ['تقييم رضى الخدمات المقدمة', 'الاقتراحات', 'المحفوظات'];
 
 /** The pages requests the site received: their listing parameters. */
 async function pagesAsked(site: DemoSite): Promise<string[][][]> {
