@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentModule } from '../../content/content.module';
@@ -22,6 +23,7 @@ import { CouncilPage } from './council.page';
     IonContent,
     IonFab,
     IonHeader,
+    IonIcon,
     IonTitle,
     IonToolbar,
   ],

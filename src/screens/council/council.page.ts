@@ -2,8 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
+import { MyCouncil } from '../../core/my-council.service';
 import { BrowserService } from '../../core/platform/browser.service';
 import type { Council, Post } from '../../core/records';
 import { listingQuery } from '../../content/listing-query';
@@ -38,6 +41,9 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
 
   readonly chips = CHIPS;
   readonly council = this.data.current_council;
+  private readonly mine = inject(MyCouncil);
+  /** Whether this is the citizen's own council, the one the home screen shows first. */
+  readonly isMine = computed(() => this.mine.isChosen(this.council()));
   /** Plain text with character references decoded: the toolbar shows "–", never "&#8211;". */
   readonly title = computed(() => plainText(this.council()?.title?.rendered));
   readonly complaintsUrl = computed(() => text(this.council()?.acf?.complaints_url));
@@ -60,7 +66,16 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   );
 
   constructor() {
+    addIcons({ star, 'star-outline': starOutline });
     this.loadData();
+  }
+
+  /** One council at a time: choosing this one puts it in place of any other. */
+  toggleMine(): void {
+    const council = this.council();
+    if (!council) return;
+    if (this.mine.isChosen(council)) this.mine.forget();
+    else this.mine.choose(council);
   }
 
   loadData(): void {
@@ -74,7 +89,12 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
     this.api
       .wpGet(`council/${id}`, new Map([['_embed', '1']]), new Map(), true, { refresh })
       .until(this.destroyRef)
-      .subscribe((value) => this.council.set(asRecord<Council>(value)));
+      .subscribe((value) => {
+        const council = asRecord<Council>(value);
+        this.council.set(council);
+        // The home screen shows the chosen council's name and contacts as they were read last.
+        this.mine.seen(council);
+      });
     this.params.set('council', id);
     this.loadItems();
   }

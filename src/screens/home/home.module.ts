@@ -1,4 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,6 +17,8 @@ import { HomePage } from './home.page';
   imports: [
     HomePageRoutingModule,
     ScreenPartsModule,
+    NgTemplateOutlet,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -5,20 +5,25 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
+  effect,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, newspaperOutline } from 'ionicons/icons';
+import { chevronForward, newspaperOutline, star } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
+import { MyCouncil } from '../../core/my-council.service';
 import { AppNavigator } from '../../core/navigator.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
+import { listingQuery } from '../../content/listing-query';
 import { postImageRatio } from '../../content/post-fields';
-import { asList, text } from '../../content/read';
+import { asList, plainText, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
@@ -52,6 +57,9 @@ function firstPicture(el: HTMLElement, waitMs: number): Promise<void> {
     const timer = setTimeout(done, waitMs);
   });
 }
+
+/** How many of the chosen council's latest posts the home screen lists. */
+export const MINE_COUNT = 3;
 
 /** The latest-news header; the leading space sets the text off from the icon before it. */
 export const NEWS_HEADER = ' آخر الأخبار';
@@ -100,9 +108,59 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
 
   readonly params: ParamMap = newsQuery();
 
+  private readonly api = inject(ApiService);
+  private readonly myCouncil = inject(MyCouncil);
+  private readonly cityTiles = viewChild<ElementRef<HTMLElement>>('cityTiles');
+  protected readonly councilOffer = this.myCouncil.offer;
+  /** The citizen's own council, shown under the slider with its latest posts. */
+  protected readonly mine = computed(() => this.myCouncil.chosen()?.council);
+  protected readonly mineTitle = computed(() => plainText(this.mine()?.title?.rendered));
+  protected readonly mineComplaints = computed(() => text(this.mine()?.acf?.complaints_url));
+  protected readonly minePosts = signal<readonly Post[]>([]);
+
   constructor() {
-    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward });
+    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, star });
     this.loadData();
+    // The council's listing's first page, as its screen reads it: through the cache, so the
+    // section shows offline what was read last. Read again whenever another council is chosen.
+    const chosenId = computed(() => this.myCouncil.chosen()?.id);
+    effect(() => {
+      const id = chosenId();
+      this.minePosts.set([]);
+      if (id !== undefined) this.readMine(id);
+    });
+  }
+
+  private readMine(id: string): void {
+    this.api
+      .wpGet('posts', listingQuery('council', id))
+      .until(this.destroyRef)
+      .subscribe((value) => {
+        // A late answer for a council chosen before this one shows nothing.
+        if (this.myCouncil.chosen()?.id !== id) return;
+        if (Array.isArray(value) || value === undefined)
+          this.minePosts.set(asList<Post>(value).slice(0, MINE_COUNT));
+      });
+  }
+
+  /** "اختيار": the city tiles, from which a council's screen offers "مجلسي". */
+  showCities(): void {
+    this.cityTiles()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  /** "لاحقاً": the offer does not come back. */
+  offerLater(): void {
+    this.myCouncil.answer();
+  }
+
+  openMine(): void {
+    const council = this.mine();
+    if (council) this.navigator.openCouncil(council);
+  }
+
+  async openUrl(url: string): Promise<void> {
+    // A complaints page that cannot be opened is not reported; the screen stays as it is.
+    await this.browser.open(url).catch(() => false);
   }
 
   loadData(): void {
