@@ -170,7 +170,11 @@ test.describe('search', () => {
       await view.input.press('Enter');
       // None of these posts is stored: only the site, asked as its content spells them, has them.
       await expect(view.titles.filter({ hasText: title }), typed).toHaveCount(1);
-      await expect.poll(async () => (await searches(site)).map(([q]) => q), typed).toEqual([...asked]);
+      // The spellings are asked for at once, so the site may take them in any order; the order in
+      // which the app lists them is its unit table's to check.
+      await expect
+        .poll(async () => (await searches(site)).map(([q]) => q).sort(), typed)
+        .toEqual([...asked].sort());
     }
     await expect(view.rows.first().locator('time')).toBeVisible();
     await app.shot('search-spellings-online');
