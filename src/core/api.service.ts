@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpService, TransportError, pullStamp, refreshC, type JsonReply } from './http.service';
 import { compactJson, valueText, type ReadonlyParamMap } from './params';
+import type { FilePart } from './multipart';
 import { ResultStream, type Origin } from './result-stream';
 import { SETTINGS } from './settings';
 import { StorageService } from './storage.service';
@@ -134,9 +135,14 @@ export class ApiService {
    * with status 200 and resolves with the reply; an error status, no reply or a body that is not
    * JSON rejects with the transport's `TransportError`, and so does a submission with no reply
    * within the transport's submission limit (the site may have received it; nothing says so). A
-   * field without a value rejects before anything is sent.
+   * field without a value rejects before anything is sent. Files follow the fields, after the unit
+   * tag.
    */
-  async postContact(fields: Readonly<Record<string, unknown>> = {}, formId = ''): Promise<ContactReply> {
+  async postContact(
+    fields: Readonly<Record<string, unknown>> = {},
+    formId = '',
+    files: readonly FilePart[] = [],
+  ): Promise<ContactReply> {
     const address =
       this.settings.siteUrl +
       '/wp-json/contact-form-7/v1/contact-forms/' +
@@ -151,7 +157,7 @@ export class ApiService {
       if (ownTag) parts.splice(parts.indexOf(ownTag), 1);
       parts.push([UNIT_TAG, unitTag(formId)]);
     }
-    return (await this.httpService.postForm(address, parts)) as ContactReply;
+    return (await this.httpService.postForm(address, parts, files)) as ContactReply;
   }
 
   private async read(

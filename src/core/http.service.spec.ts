@@ -15,7 +15,7 @@ import {
   type FailureKind,
   type RequestLimits,
 } from './http.service';
-import { multipartBody } from './multipart';
+import { base64ToBytes, multipartBody } from './multipart';
 import type { ParamMap } from './params';
 import { DeviceService } from './platform/device.service';
 import { NativeHttp, type NativeReply, type NativeRequest } from './platform/native-http';
@@ -291,6 +291,16 @@ describe('the listing totals a read hands back', () => {
   });
 });
 
+/** A blob's bytes, read as the test's document reads them. */
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 describe('HttpService.postForm', () => {
   const fields: [string, string][] = [
     ['email', 'citizen@example.org'],
@@ -317,8 +327,51 @@ describe('HttpService.postForm', () => {
     expect(Object.keys(request.headers)).toEqual(['Content-Type']);
     const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(request.headers['Content-Type'])?.[1];
     expect(boundary).toBeDefined();
-    expect(request.data).toBe(multipartBody(fields, boundary).body);
+    expect(base64ToBytes(request.body ?? '')).toEqual(multipartBody(fields, [], boundary).body);
     backend.verify();
+  });
+
+  it('hands the native layer the exact bytes of the body, a picture part included', async () => {
+    const { native, sent } = nativeLayer(async () => ({ status: 200, data: { status: 'mail_sent' } }));
+    const { http } = setup('native', native);
+    // A JPEG's start and bytes that are no UTF-8: a body sent as text would change them.
+    const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0xc3, 0x28, 0xfe, 0xff, 0xd9]);
+    await http.postForm(`${SITE}/form`, fields, [
+      { name: 'photo', filename: 'photo.jpg', type: 'image/jpeg', bytes },
+    ]);
+    const [request] = sent;
+    const boundary = /boundary=(\S+)$/.exec(request.headers['Content-Type'])?.[1] ?? '';
+    const encoder = new TextEncoder();
+    const expected = [
+      ...encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\ncitizen@example.org\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="message"\r\n\r\nالماء مقطوع\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="photo.jpg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      ...bytes,
+      ...encoder.encode(`\r\n--${boundary}--\r\n`),
+    ];
+    expect([...base64ToBytes(request.body ?? '')]).toEqual(expected);
+  });
+
+  it('in the browser appends a picture as a file part after the fields', async () => {
+    const { http, backend } = setup();
+    const bytes = Uint8Array.from([0xff, 0xd8, 0x00, 0xff, 0xd9]);
+    const reply = http.postForm(`${SITE}/form`, fields, [
+      { name: 'photo', filename: 'photo.jpg', type: 'image/jpeg', bytes },
+    ]);
+    const request = backend.expectOne(`${SITE}/form`);
+    const entries = [...(request.request.body as FormData).entries()];
+    expect(entries.slice(0, 2)).toEqual(fields);
+    const [name, file] = entries[2];
+    expect(name).toBe('photo');
+    expect(file).toBeInstanceOf(File);
+    expect((file as File).name).toBe('photo.jpg');
+    expect((file as File).type).toBe('image/jpeg');
+    expect([...(await blobBytes(file as File))]).toEqual([...bytes]);
+    request.flush('{"status":"mail_sent"}');
+    await reply;
   });
 });
 

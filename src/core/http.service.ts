@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { type Observable, firstValueFrom, from, throwError, timeout } from 'rxjs';
-import { multipartBody } from './multipart';
+import { bytesBase64, multipartBody, type FilePart } from './multipart';
 import { valueText, type ReadonlyParamMap } from './params';
 import { DeviceService } from './platform/device.service';
 import { NativeHttp, type NativeReply } from './platform/native-http';
@@ -211,26 +211,33 @@ export class HttpService {
   }
 
   /**
-   * POST of text fields as multipart form data (RFC 7578), in their order, held to the submission
-   * limit. Completes with the JSON body of a 2xx reply. The browser sets the content type with
-   * its own boundary for a FormData body; the shells send a body made here, which the native
-   * layers pass on untouched.
+   * POST of text fields and then files as multipart form data (RFC 7578), in their order, held to
+   * the submission limit. Completes with the JSON body of a 2xx reply. The browser sets the
+   * content type with its own boundary for a FormData body; the shells send the bytes of a body
+   * made here, which the native layers pass on untouched.
    */
-  async postForm(url: string, fields: readonly (readonly [string, string])[]): Promise<unknown> {
+  async postForm(
+    url: string,
+    fields: readonly (readonly [string, string])[],
+    files: readonly FilePart[] = [],
+  ): Promise<unknown> {
     const limit = this.limits.submitMs;
     if (this.device.isNative()) {
-      const { contentType, body } = multipartBody(fields);
+      const { contentType, body } = multipartBody(fields, files);
       const request = this.native.request({
         url,
         method: 'POST',
         headers: { 'Content-Type': contentType },
-        data: body,
+        body: bytesBase64(body),
         timeoutMs: limit,
       });
       return judged(await this.nativeReply(request, limit));
     }
     const form = new FormData();
     for (const [name, value] of fields) form.append(name, value);
+    for (const file of files) {
+      form.append(file.name, new Blob([file.bytes as BlobPart], { type: file.type }), file.filename);
+    }
     return judged(await this.browserReply(this.http.post(url, form, AS_TEXT), limit));
   }
 
@@ -401,9 +408,7 @@ function base64Bytes(base64: string): number {
 }
 
 function utf8Base64(textValue: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(textValue)) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return bytesBase64(new TextEncoder().encode(textValue));
 }
 
 function texts(map: ReadonlyMap<string, unknown>, what: string): [string, string][] {

@@ -6,11 +6,22 @@ import { asList, asRecord, field } from './json';
  * submission came to, and what a stored entry reads back as.
  */
 
-/** The fields of a contact form, in the order the site receives them. */
+/**
+ * The fields of a contact form, in the order the site receives them. `place` is there only when
+ * the build says the site's forms take it: a form that does not declare it drops it unseen.
+ */
 export interface ContactFields {
   readonly email: string;
   readonly message: string;
   readonly council_id: string;
+  readonly place?: string;
+}
+
+/** A picture attached to a message: a JPEG made on the phone, its bytes as base64. */
+export interface Photo {
+  readonly filename: string;
+  readonly type: string;
+  readonly base64: string;
 }
 
 /** One message as the form would send it, with the heading it was written under. */
@@ -18,7 +29,28 @@ export interface Draft {
   readonly form_id: string;
   readonly title: string;
   readonly fields: ContactFields;
+  readonly photo?: Photo;
 }
+
+/**
+ * What is kept of a message the site took: no address, and no more of the text than its start,
+ * so that the record says what was sent without holding the complaint itself.
+ */
+export interface SentEntry {
+  readonly id: string;
+  readonly form_id: string;
+  readonly title: string;
+  /** At most the first `EXCERPT_LENGTH` characters of the message. */
+  readonly excerpt: string;
+  /** When the site took it, in milliseconds since the epoch. */
+  readonly time: number;
+  /** The site's reply message; empty when it gave none. */
+  readonly reply: string;
+}
+
+/** How many sent messages the record keeps, newest first. */
+export const SENT_KEPT = 50;
+export const EXCERPT_LENGTH = 60;
 
 /** The site's words about one field it refused. */
 export interface FieldError {
@@ -78,6 +110,13 @@ export function readReply(reply: unknown): Delivery {
   return { kind: 'refused', message, invalid_fields: fieldErrors(field(reply, 'invalid_fields')) };
 }
 
+/** A stored picture, when it is one: the app only ever keeps JPEGs it made itself. */
+function readPhoto(value: unknown): Photo | undefined {
+  const base64 = field(value, 'base64');
+  if (typeof base64 !== 'string' || base64 === '') return undefined;
+  return { filename: textOf(field(value, 'filename')) || 'photo.jpg', type: 'image/jpeg', base64 };
+}
+
 /** Stored entries read back; anything that is not one of ours is left out rather than sent. */
 export function readEntries(value: unknown): OutboxEntry[] {
   return asList(value).flatMap((entry): OutboxEntry[] => {
@@ -86,6 +125,8 @@ export function readEntries(value: unknown): OutboxEntry[] {
     const time = field(entry, 'time');
     if (!fields || !id || typeof time !== 'number') return [];
     const state = field(entry, 'state');
+    const place = field(fields, 'place');
+    const photo = readPhoto(field(entry, 'photo'));
     return [
       {
         id,
@@ -95,7 +136,9 @@ export function readEntries(value: unknown): OutboxEntry[] {
           email: textOf(field(fields, 'email')),
           message: textOf(field(fields, 'message')),
           council_id: textOf(field(fields, 'council_id')),
+          ...(typeof place === 'string' ? { place } : {}),
         },
+        ...(photo ? { photo } : {}),
         time,
         // A send under way when the app closed may or may not have reached the site: it is tried
         // again, so a message may arrive twice but never not at all.
@@ -114,15 +157,60 @@ export function newId(now: number): string {
 }
 
 export function kept(draft: Draft, id: string, time: number, refusal?: Refusal): OutboxEntry {
-  const { form_id, title, fields } = draft;
+  const { form_id, title, fields, photo } = draft;
   return {
     id,
     form_id,
     title,
     fields,
+    ...(photo ? { photo } : {}),
     time,
     state: refusal ? 'refused' : 'waiting',
     refusal: refusal?.message ?? '',
     invalid_fields: refusal?.invalid_fields ?? [],
   };
+}
+
+/** The start of a message as the record keeps it: whole characters, never half of a pair. */
+export function excerpt(message: string): string {
+  return Array.from(message.trim()).slice(0, EXCERPT_LENGTH).join('');
+}
+
+/** The record of one message the site took. */
+export function sentRecord(draft: Draft, reply: string, id: string, time: number): SentEntry {
+  return {
+    id,
+    form_id: draft.form_id,
+    title: draft.title,
+    excerpt: excerpt(draft.fields.message),
+    time,
+    reply,
+  };
+}
+
+/** The record with one more sent message at its head, the oldest beyond `SENT_KEPT` let go. */
+export function withSent(record: readonly SentEntry[], entry: SentEntry): SentEntry[] {
+  return [entry, ...record].slice(0, SENT_KEPT);
+}
+
+/** The stored record read back, newest first; what is not one of ours is left out. */
+export function readSent(value: unknown): SentEntry[] {
+  return asList(value)
+    .flatMap((entry): SentEntry[] => {
+      const id = textOf(field(entry, 'id'));
+      const time = field(entry, 'time');
+      if (!id || typeof time !== 'number') return [];
+      return [
+        {
+          id,
+          form_id: textOf(field(entry, 'form_id')),
+          title: textOf(field(entry, 'title')),
+          // Cut again on reading: a record written by anything else holds no more than ours would.
+          excerpt: excerpt(textOf(field(entry, 'excerpt'))),
+          time,
+          reply: textOf(field(entry, 'reply')),
+        },
+      ];
+    })
+    .slice(0, SENT_KEPT);
 }

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
-import { readEntries, type OutboxEntry } from './outbox-records';
+import { readEntries, readSent, type OutboxEntry, type SentEntry } from './outbox-records';
 import { orderedStore, type KeyValueStore } from './storage.service';
 
 /**
@@ -18,6 +18,8 @@ export const OUTBOX_STORE = new InjectionToken<KeyValueStore>('Zuvano outbox sto
 });
 
 const KEY = 'outbox';
+/** The record of sent messages: in this store, never among the cached replies the settings clear. */
+const SENT_KEY = 'sent';
 
 /**
  * The kept messages on the device: the response cache's own ordered store, over the outbox's
@@ -35,5 +37,14 @@ export class OutboxStore {
   /** Keeps these entries in place of the ones kept; rejects when the store cannot be written. */
   write(entries: readonly OutboxEntry[]): Promise<void> {
     return this.storage.set(KEY, [...entries]);
+  }
+
+  /** The record of sent messages, newest first; rejects when the store cannot be read. */
+  async readSent(): Promise<SentEntry[]> {
+    return readSent(await this.storage.getData(SENT_KEY));
+  }
+
+  writeSent(record: readonly SentEntry[]): Promise<void> {
+    return this.storage.set(SENT_KEY, [...record]);
   }
 }

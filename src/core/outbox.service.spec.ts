@@ -7,6 +7,7 @@ import {
   OutboxService,
   SENT_FROM_OUTBOX,
   STORE_FAILURE_LOG,
+  SENT_KEPT,
   type Draft,
   type OutboxEntry,
 } from './outbox.service';
@@ -31,9 +32,11 @@ function draft(message: string, form_id = '45', council_id = ''): Draft {
 function open(phone: Phone = {}) {
   const answers = [...(phone.answers ?? [])];
   const posted: [Record<string, unknown>, string][] = [];
+  const files: unknown[][] = [];
   const api = {
-    postContact: vi.fn(async (fields: Record<string, unknown>, formId: string) => {
+    postContact: vi.fn(async (fields: Record<string, unknown>, formId: string, parts: unknown[] = []) => {
       posted.push([fields, formId]);
+      files.push(parts);
       const answer = answers.shift() ?? { reply: { status: 'mail_sent', message: 'تم' } };
       if ('failure' in answer) throw answer.failure;
       return answer.reply;
@@ -55,7 +58,7 @@ function open(phone: Phone = {}) {
   });
   const outbox = TestBed.inject(OutboxService);
   const messages = () => outbox.entries().map((e) => e.fields.message);
-  return { outbox, api, posted, toast, network, comeBack: () => comeBack(), answers, messages };
+  return { outbox, api, posted, files, toast, network, comeBack: () => comeBack(), answers, messages };
 }
 
 const refusedReply = {
@@ -277,7 +280,12 @@ describe('OutboxService on the device store', () => {
     const lines = log.mock.calls.filter(
       ([line]) => typeof line === 'string' && line.startsWith(STORE_FAILURE_LOG),
     );
-    expect(lines).toEqual([[STORE_FAILURE_LOG + 'write'], [STORE_FAILURE_LOG + 'write']]);
+    // Before the send, after it, and the record of sent messages.
+    expect(lines).toEqual([
+      [STORE_FAILURE_LOG + 'write'],
+      [STORE_FAILURE_LOG + 'write'],
+      [STORE_FAILURE_LOG + 'write'],
+    ]);
   });
 
   it('leaves out stored values that are not its own entries', async () => {
@@ -298,5 +306,125 @@ describe('OutboxService on the device store', () => {
         invalid_fields: [],
       },
     ]);
+  });
+});
+
+describe('OutboxService: the record of sent messages', () => {
+  const long =
+    'انقطعت المياه عن الحي منذ ثلاثة أيام والأنبوب الرئيسي مكسور قرب المدرسة 🚰 ولم يأت أحد لإصلاحه';
+
+  it('keeps the heading, the start of the message, the time and the reply, and nothing of the address', async () => {
+    const map = new Map<string, unknown>();
+    const phone = open({
+      store: memoryStore(map),
+      answers: [{ reply: { status: 'mail_sent', message: 'شكراً لك' } }],
+    });
+    await phone.outbox.deliver({ ...draft('  ' + long), title: 'شكاوى عن مجلس البلدة' });
+    const [entry] = phone.outbox.sent();
+    expect(entry).toMatchObject({ form_id: '45', title: 'شكاوى عن مجلس البلدة', reply: 'شكراً لك' });
+    expect(entry.excerpt).toBe(Array.from(long).slice(0, 60).join(''));
+    expect(Array.from(entry.excerpt)).toHaveLength(60);
+    expect(Math.abs(entry.time - Date.now())).toBeLessThan(5_000);
+    // What reaches the device's store holds no address and no more of the text.
+    const stored = JSON.stringify(map.get('sent'));
+    expect(stored).not.toContain('citizen@example.org');
+    expect(stored).not.toContain(long.slice(61));
+    expect(map.has('outbox') ? JSON.stringify(map.get('outbox')) : '').not.toContain(long.slice(0, 20));
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', { reply: refusedReply }],
+    ['no reply', { failure: new TransportError('no-reply', 'No reply') }],
+  ])('records nothing after %s', async (_name, answer) => {
+    const phone = open({ answers: [answer] });
+    await phone.outbox.deliver(draft('نص'));
+    expect(phone.outbox.sent()).toEqual([]);
+  });
+
+  it('records a kept message when the outbox sends it, and it leaves the waiting ones whole', async () => {
+    const phone = open({ answers: [{ reply: { status: 'mail_sent', message: 'وصلت' } }] });
+    await phone.outbox.add({
+      ...draft('محفوظة'),
+      photo: { filename: 'photo.jpg', type: 'image/jpeg', base64: '/9j/2Q==' },
+    });
+    await phone.outbox.flush();
+    expect(phone.outbox.entries()).toEqual([]);
+    expect(phone.outbox.sent().map((e) => [e.excerpt, e.reply])).toEqual([['محفوظة', 'وصلت']]);
+    expect(JSON.stringify(phone.outbox.sent())).not.toContain('/9j/');
+  });
+
+  it(`keeps the newest ${SENT_KEPT}, across a restart`, async () => {
+    const map = new Map<string, unknown>();
+    const first = open({ store: memoryStore(map) });
+    for (let i = 1; i <= SENT_KEPT + 3; i++) await first.outbox.deliver(draft(`رسالة ${i}`));
+    TestBed.resetTestingModule();
+    const next = open({ store: memoryStore(map) });
+    await next.outbox.ready();
+    const excerpts = next.outbox.sent().map((e) => e.excerpt);
+    expect(excerpts).toHaveLength(SENT_KEPT);
+    expect(excerpts[0]).toBe(`رسالة ${SENT_KEPT + 3}`);
+    expect(excerpts.at(-1)).toBe('رسالة 4');
+  });
+
+  it('forgets one, then all, in the store too; clearing the response cache leaves it', async () => {
+    const map = new Map<string, unknown>();
+    const phone = open({ store: memoryStore(map) });
+    for (const message of ['أ', 'ب', 'ج']) await phone.outbox.deliver(draft(message));
+    await TestBed.inject(StorageService).removeAll();
+    const [, middle] = phone.outbox.sent();
+    await phone.outbox.removeSent(middle.id);
+    expect(phone.outbox.sent().map((e) => e.excerpt)).toEqual(['ج', 'أ']);
+    expect((map.get('sent') as unknown[]).length).toBe(2);
+    await phone.outbox.clearSent();
+    expect(phone.outbox.sent()).toEqual([]);
+    expect(map.get('sent')).toEqual([]);
+  });
+});
+
+describe('OutboxService: a place and a photo', () => {
+  const photo = {
+    filename: 'photo.jpg',
+    type: 'image/jpeg',
+    base64: btoa(String.fromCharCode(0xff, 0xd8, 0x00, 0x80, 0xff, 0xd9)),
+  };
+
+  it('keeps them with a waiting message across a restart and sends the photo as the file part "photo"', async () => {
+    const map = new Map<string, unknown>();
+    const first = open({
+      store: memoryStore(map),
+      answers: [{ failure: new TransportError('no-reply', 'No reply') }],
+    });
+    const message = { ...draft('الأنبوب مكسور'), photo };
+    await first.outbox.add({ ...message, fields: { ...message.fields, place: 'قرب المدرسة' } });
+    await first.outbox.flush();
+    TestBed.resetTestingModule();
+
+    const next = open({ store: memoryStore(map) });
+    await next.outbox.ready();
+    expect(next.outbox.entries()[0]).toMatchObject({ photo, fields: { place: 'قرب المدرسة' } });
+    await next.outbox.flush();
+    expect(next.posted).toEqual([
+      [
+        { email: 'citizen@example.org', message: 'الأنبوب مكسور', council_id: '', place: 'قرب المدرسة' },
+        '45',
+      ],
+    ]);
+    expect(next.files).toEqual([
+      [
+        {
+          name: 'photo',
+          filename: 'photo.jpg',
+          type: 'image/jpeg',
+          bytes: Uint8Array.from([0xff, 0xd8, 0x00, 0x80, 0xff, 0xd9]),
+        },
+      ],
+    ]);
+  });
+
+  it('sends neither field of a message that has none', async () => {
+    const phone = open();
+    await phone.outbox.deliver(draft('نص'));
+    expect(Object.keys(phone.posted[0][0])).toEqual(['email', 'message', 'council_id']);
+    expect(phone.files).toEqual([[]]);
   });
 });

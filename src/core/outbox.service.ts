@@ -5,11 +5,15 @@ import {
   newId,
   noReply,
   readReply,
+  sentRecord,
+  withSent,
   type Delivery,
   type Draft,
   type OutboxEntry,
   type Refusal,
+  type SentEntry,
 } from './outbox-records';
+import { base64ToBytes } from './multipart';
 import { OutboxStore } from './outbox-store';
 import { LogService } from './platform/log.service';
 import { NetworkService } from './platform/network.service';
@@ -41,6 +45,8 @@ export class OutboxService {
 
   /** Oldest first. */
   readonly entries = signal<readonly OutboxEntry[]>([]);
+  /** What the site took, newest first, at most `SENT_KEPT`. */
+  readonly sent = signal<readonly SentEntry[]>([]);
   private readonly loaded: Promise<void>;
   /** Entries open in the form: not sent behind the user's back while they are being changed. */
   private readonly held = new Set<string>();
@@ -49,11 +55,13 @@ export class OutboxService {
   private started = false;
 
   constructor() {
-    this.loaded = this.store.read().then(
-      (stored) => this.entries.set(stored),
+    this.loaded = Promise.allSettled([
+      this.store.read().then((stored) => this.entries.set(stored)),
+      this.store.readSent().then((stored) => this.sent.set(stored)),
+    ]).then((reads) => {
       // Nothing kept can be read: the outbox starts empty, and what is kept from now on is saved.
-      () => this.logService.log(STORE_FAILURE_LOG + 'read'),
-    );
+      if (reads.some((read) => read.status === 'rejected')) this.logService.log(STORE_FAILURE_LOG + 'read');
+    });
   }
 
   /** Sends what waits, and again each time the connection comes back. Once per app start. */
@@ -75,18 +83,54 @@ export class OutboxService {
 
   /**
    * Sends one message through the contact form and reads what came of it. The form and the
-   * outbox send this way alike, so a kept message reaches the site exactly as a direct one.
+   * outbox send this way alike, so a kept message reaches the site exactly as a direct one, and
+   * either way a message the site took goes into the record of sent ones.
    */
   async deliver(draft: Draft): Promise<Delivery> {
-    const { email, message, council_id } = draft.fields;
+    const { email, message, council_id, place } = draft.fields;
+    const photo = draft.photo;
+    const files = photo
+      ? [{ name: 'photo', filename: photo.filename, type: photo.type, bytes: base64ToBytes(photo.base64) }]
+      : [];
     let reply: unknown;
     try {
-      reply = await this.api.postContact({ email, message, council_id }, draft.form_id);
+      reply = await this.api.postContact(
+        { email, message, council_id, ...(place === undefined ? {} : { place }) },
+        draft.form_id,
+        files,
+      );
     } catch (failure) {
       return noReply(failure) ? { kind: 'no-reply' } : { kind: 'refused', message: '', invalid_fields: [] };
     }
     this.logService.log(reply);
-    return readReply(reply);
+    const delivery = readReply(reply);
+    if (delivery.kind === 'sent') await this.recordSent(draft, delivery.message);
+    return delivery;
+  }
+
+  /** Forgets one sent message. */
+  async removeSent(id: string): Promise<void> {
+    await this.loaded;
+    this.sent.update((record) => record.filter((e) => e.id !== id));
+    await this.store.writeSent(this.sent());
+  }
+
+  /** Forgets every sent message. */
+  async clearSent(): Promise<void> {
+    await this.loaded;
+    this.sent.set([]);
+    await this.store.writeSent([]);
+  }
+
+  /** A record that cannot be written loses only its line: the message itself was delivered. */
+  private async recordSent(draft: Draft, reply: string): Promise<void> {
+    await this.loaded;
+    this.sent.update((record) => withSent(record, sentRecord(draft, reply, newId(Date.now()), Date.now())));
+    try {
+      await this.store.writeSent(this.sent());
+    } catch {
+      this.logService.log(STORE_FAILURE_LOG + 'write');
+    }
   }
 
   /** Keeps a message; rejects, keeping nothing, when the store cannot be written. */

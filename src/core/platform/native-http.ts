@@ -5,8 +5,11 @@ export interface NativeRequest {
   readonly url: string;
   readonly method: 'GET' | 'POST';
   readonly headers: Readonly<Record<string, string>>;
-  /** Sent as it is (UTF-8): the callers serialise their bodies themselves. */
-  readonly data?: string;
+  /**
+   * The body: base64 of its bytes, which the native layers decode and send exactly as they are
+   * (the bridge carries no bytes otherwise, and a text body would go out re-encoded as UTF-8).
+   */
+  readonly body?: string;
   /**
    * How the body comes back: as text (the default), or as base64 for binary bodies such as
    * pictures (the bridge hands binary data over no other way).
@@ -39,9 +42,11 @@ export interface NativeReply {
 @Injectable({ providedIn: 'root' })
 export class NativeHttp {
   async request(request: NativeRequest): Promise<NativeReply> {
-    const { timeoutMs, responseType, ...rest } = request;
+    const { timeoutMs, responseType, body, ...rest } = request;
     const reply = await CapacitorHttp.request({
       ...rest,
+      // "file": the data is base64, written to the connection as its decoded bytes.
+      ...(body === undefined ? {} : { data: body, dataType: 'file' as const }),
       headers: { ...request.headers },
       responseType: responseType ?? 'text',
       ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
