@@ -23,6 +23,13 @@ export const DEFAULT_SCRIPT_HOSTS = [
   's.imgur.com',
   'embed.reddit.com',
 ];
+/**
+ * The fields besides the e-mail and the message that the site's three forms (45, 22, 87) declare,
+ * as Contact Form 7 tags: `place` ([text place]) and `photo` ([file photo …]). A form drops any
+ * field it does not declare without a word, so the app offers only these.
+ */
+export const FORM_FIELDS = ['place', 'photo'];
+
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
 
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -84,7 +91,24 @@ export function settingsFrom(env, production) {
       `ZUVANO_SCRIPT_HOSTS (${JSON.stringify(badHost)}) must be a comma-separated list of lower-case host names.`,
     );
   }
-  return { production, siteUrl, onesignal_app_id: appId, script_hosts };
+  const form_fields = formFieldsFrom(env.ZUVANO_FORM_FIELDS);
+  return { production, siteUrl, onesignal_app_id: appId, script_hosts, form_fields };
+}
+
+/** ZUVANO_FORM_FIELDS read: comma-separated names out of FORM_FIELDS, each once, in that order. */
+function formFieldsFrom(value) {
+  const names = (value ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  const unknown = names.find((name) => !FORM_FIELDS.includes(name));
+  if (unknown !== undefined) {
+    throw new SettingsError(
+      `ZUVANO_FORM_FIELDS (${JSON.stringify(unknown)}) must list only ${FORM_FIELDS.join(' and ')}, ` +
+        'comma-separated: the fields that the site\'s contact forms 45, 22 and 87 all declare.',
+    );
+  }
+  return FORM_FIELDS.filter((name) => names.includes(name));
 }
 
 export function render(settings) {

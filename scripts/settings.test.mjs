@@ -75,6 +75,26 @@ describe('build settings', () => {
     );
     assert.deepEqual(s.script_hosts, ['embed.example.com', 'x.y']);
   });
+
+  it('takes the extra form fields the site declares, and stops at any other name', () => {
+    const env = { ZUVANO_SITE_URL: 'https://a.example', ZUVANO_ONESIGNAL_APP_ID: ID };
+    for (const [value, fields] of [
+      [undefined, []],
+      ['', []],
+      ['place', ['place']],
+      [' photo , place ', ['place', 'photo']],
+      ['photo,photo', ['photo']],
+    ]) {
+      assert.deepEqual(settingsFrom({ ...env, ZUVANO_FORM_FIELDS: value }, true).form_fields, fields, value);
+    }
+    for (const value of ['phone', 'place;photo', 'Place', 'place,photo,video']) {
+      assert.throws(
+        () => settingsFrom({ ...env, ZUVANO_FORM_FIELDS: value }, true),
+        (e) => e instanceof SettingsError && e.message.startsWith('ZUVANO_FORM_FIELDS'),
+        value,
+      );
+    }
+  });
 });
 
 describe('content security policies', () => {

@@ -8,7 +8,11 @@ import { writeEnvironment, SettingsError } from './settings.mjs';
 const demoPort = process.env.DEMO_SITE_PORT ?? '8787';
 const env = { ...process.env };
 const useDemo = env.ZUVANO_SITE_URL === undefined;
-if (useDemo) env.ZUVANO_SITE_URL = `http://127.0.0.1:${demoPort}`;
+if (useDemo) {
+  env.ZUVANO_SITE_URL = `http://127.0.0.1:${demoPort}`;
+  // The demo site's forms declare both extra fields.
+  env.ZUVANO_FORM_FIELDS ??= 'place,photo';
+}
 try {
   writeEnvironment(env, false);
 } catch (e) {

@@ -16,6 +16,7 @@ import {
   type RequestLimits,
 } from './http.service';
 import { base64ToBytes, multipartBody } from './multipart';
+import { blobBytes } from './photo';
 import type { ParamMap } from './params';
 import { DeviceService } from './platform/device.service';
 import { NativeHttp, type NativeReply, type NativeRequest } from './platform/native-http';
@@ -290,16 +291,6 @@ describe('the listing totals a read hands back', () => {
     }
   });
 });
-
-/** A blob's bytes, read as the test's document reads them. */
-function blobBytes(blob: Blob): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
-}
 
 describe('HttpService.postForm', () => {
   const fields: [string, string][] = [

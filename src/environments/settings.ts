@@ -8,4 +8,9 @@ export interface Settings {
   readonly onesignal_app_id: string;
   /** Hosts besides the site's own from which a post body may load scripts (https only). */
   readonly script_hosts: readonly string[];
+  /**
+   * The fields the site's contact forms declare besides the e-mail and the message (a form drops
+   * any other): `place`, a text, and `photo`, a file. Empty: the form offers neither.
+   */
+  readonly form_fields: readonly ('place' | 'photo')[];
 }
