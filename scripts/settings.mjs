@@ -105,7 +105,7 @@ function formFieldsFrom(value) {
   if (unknown !== undefined) {
     throw new SettingsError(
       `ZUVANO_FORM_FIELDS (${JSON.stringify(unknown)}) must list only ${FORM_FIELDS.join(' and ')}, ` +
-        'comma-separated: the fields that the site\'s contact forms 45, 22 and 87 all declare.',
+        "comma-separated: the fields that the site's contact forms 45, 22 and 87 all declare.",
     );
   }
   return FORM_FIELDS.filter((name) => names.includes(name));

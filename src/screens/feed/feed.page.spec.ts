@@ -20,13 +20,14 @@ describe('FeedPage', () => {
     const api = new FakeApi();
     const navCtrl = { navigateForward: vi.fn(() => Promise.resolve(true)) };
     const entries = signal(Array.from({ length: kept }, (_, i) => ({ id: String(i) })));
+    const sent = signal<{ id: string }[]>([]);
     TestBed.configureTestingModule({
       imports: [FeedPageModule],
       providers: [
         ...provideScreenTesting(),
         api.provide(),
         { provide: NavController, useValue: navCtrl },
-        { provide: OutboxService, useValue: { entries } },
+        { provide: OutboxService, useValue: { entries, sent } },
       ],
     });
     const fixture = TestBed.createComponent(FeedPage);
@@ -34,7 +35,7 @@ describe('FeedPage', () => {
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).map(
         (item): [string, HTMLElement] => [item.textContent?.trim() ?? '', item],
       );
-    return { api, navCtrl, fixture, rows, entries, settle: settler(fixture) };
+    return { api, navCtrl, fixture, rows, entries, sent, settle: settler(fixture) };
   }
 
   it('asks for the pages once, in the editors’ order, through the cache', async () => {
@@ -93,21 +94,29 @@ describe('FeedPage', () => {
     expect(navCtrl.navigateForward.mock.calls).toEqual(shown.map(([, address]) => [address]));
   });
 
-  it('shows the messages waiting on the device under its own rows, with their number, while there are any', async () => {
-    const { api, navCtrl, entries, rows, settle } = build(2);
+  it('shows "رسائلي" under its own rows once a message waits or was sent, counting those not sent', async () => {
+    const { api, navCtrl, entries, sent, rows, settle } = build(12);
     api.last('pages').stream.emit(pages);
     await settle();
     const labels = () => rows().map(([, item]) => item.querySelector('ion-label')?.textContent);
+    const at = fixedRows.length;
+    const badge = () => rows()[at][1].querySelector('ion-badge')?.textContent?.trim();
     expect(labels()).toEqual([
       ...fixedRows.map(([l]) => l),
-      'رسائل بانتظار الإرسال',
-      ...withPages.slice(fixedRows.length).map(([l]) => l),
+      'رسائلي',
+      ...withPages.slice(at).map(([l]) => l),
     ]);
-    const row = rows()[fixedRows.length][1];
-    expect(row.querySelector('ion-badge')?.textContent?.trim()).toBe('٢');
-    row.click();
+    // In the app's digits.
+    expect(badge()).toBe('١٢');
+    rows()[at][1].click();
     expect(navCtrl.navigateForward.mock.calls).toEqual([['tabs/feed/outbox']]);
+    // Only sent ones: the row stays, with no number.
     entries.set([]);
+    sent.set([{ id: 's' }]);
+    await settle();
+    expect(labels()[at]).toBe('رسائلي');
+    expect(badge()).toBeUndefined();
+    sent.set([]);
     await settle();
     expect(labels()).toEqual(withPages.map(([l]) => l));
   });

@@ -46,9 +46,12 @@ export const MINE_ROWS: readonly MoreRow[] = [
   { label: 'المحفوظات', address: 'tabs/feed/saved', testId: 'more-saved', icon: 'bookmark-outline' },
 ];
 
-/** Shown only while messages wait on the device, with their number. */
+/**
+ * Shown once a message waits on the device or was sent, with the number of those waiting or
+ * refused.
+ */
 export const OUTBOX_ROW: MoreRow = {
-  label: 'رسائل بانتظار الإرسال',
+  label: 'رسائلي',
   address: 'tabs/feed/outbox',
   testId: 'more-outbox',
   icon: 'mail-unread-outline',
@@ -92,6 +95,8 @@ export class FeedPage {
   readonly rows = MORE_ROWS;
   readonly mineRows = MINE_ROWS;
   readonly outboxRow = OUTBOX_ROW;
+  readonly showOutbox = computed(() => this.outbox.entries().length > 0 || this.outbox.sent().length > 0);
+  /** Waiting, under way or refused: each one the citizen may still have to act on. */
   readonly waiting = computed(() => this.outbox.entries().length);
   /** The badge's count, in the app's digits. */
   readonly waitingText = computed(() => formatNumber(this.waiting()));

@@ -13,11 +13,20 @@ import type { Council } from '../../core/records';
 import { FakeApi } from '../../core/testing/fake-api';
 import { provideScreenTesting } from '../../core/testing/screen';
 import { FeedbackPageModule } from './feedback.module';
-import { FeedbackPage } from './feedback.page';
+import { FeedbackPage, MY_MESSAGES_ADDRESS, VIEW_SENT, placeText } from './feedback.page';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CameraService } from '../../core/platform/camera.service';
+import { LocationService, type Position } from '../../core/platform/location.service';
+import { SETTINGS, type Settings } from '../../core/settings';
+import { environment } from '../../environments/environment';
 import { memoryStore } from '../../core/testing/memory-store';
 
 interface Screen {
   store?: KeyValueStore;
+  /** The extra fields the build says the site's forms declare. */
+  fields?: Settings['form_fields'];
+  position?: () => Promise<Position>;
+  picture?: () => Promise<Blob | undefined>;
   params?: Record<string, string>;
   data?: Record<string, unknown>;
   council?: Council;
@@ -42,6 +51,7 @@ async function open(screen: Screen = {}) {
     show: vi.fn(async (message: string, color: string) => void events.push(`toast ${color} ${message}`)),
   };
   const log = { log: vi.fn(() => void events.push('log')) };
+  const navCtrl = { navigateForward: vi.fn(async () => true) };
   const stacks = screen.stacks ?? [false, false];
   let outlet: { parentOutlet?: unknown; pop: () => Promise<boolean> } | undefined;
   for (let depth = stacks.length - 1; depth >= 0; depth--) {
@@ -65,6 +75,13 @@ async function open(screen: Screen = {}) {
       { provide: ToastService, useValue: toast },
       { provide: LogService, useValue: log },
       ...(outlet ? [{ provide: IonRouterOutlet, useValue: outlet }] : []),
+      { provide: SETTINGS, useValue: { ...environment, form_fields: screen.fields ?? [] } },
+      {
+        provide: LocationService,
+        useValue: { current: screen.position ?? (() => Promise.reject(new Error('off'))) },
+      },
+      { provide: CameraService, useValue: { pick: screen.picture ?? (async () => undefined) } },
+      { provide: NavController, useValue: navCtrl },
     ],
   });
   if (screen.council) TestBed.inject(DataService).current_council.set(screen.council);
@@ -72,7 +89,7 @@ async function open(screen: Screen = {}) {
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const input = (name: string) => root.querySelector(`[formControlName="${name}"]`) as HTMLIonInputElement;
-  const send = () => root.querySelector('[data-testid="feedback-send"]') as HTMLIonButtonElement;
+  const send = () => root.querySelector('[data-testid="feedback-send"] button') as HTMLButtonElement;
 
   /** Types the way the user does: the element's value changes and Ionic reports an input event. */
   async function type(email: string, message: string) {
@@ -99,6 +116,7 @@ async function open(screen: Screen = {}) {
     type,
     send,
     outbox,
+    navCtrl,
   };
 }
 
@@ -157,27 +175,41 @@ describe('FeedbackPage set-up', () => {
 });
 
 describe('FeedbackPage send button', () => {
-  const cases: [string, string, boolean][] = [
-    ['', 'نص', false],
-    ['citizen@example.org', '', false],
-    ['not-an-address', 'نص', false],
-    ['two@at@example.org', 'نص', false],
-    ['citizen@example.org.', 'نص', false],
-    ['citizen@-example.org', 'نص', false],
-    ['a b@example.org', 'نص', false],
-    ['citizen@example.org', '   ', true],
-    ['citizen@localhost', 'نص', true],
-    ["o'neil+news@mail.example.org", 'نص', true],
+  const BOTH = 'لتفعيل الإرسال: أدخل البريد الإلكتروني ونص الرسالة';
+  const EMAIL = 'لتفعيل الإرسال: أدخل البريد الإلكتروني';
+  const MESSAGE = 'لتفعيل الإرسال: أدخل نص الرسالة';
+  const VALID = 'لتفعيل الإرسال: أدخل بريداً إلكترونياً صحيحاً';
+  // [e-mail, message, enabled, the line under the button]
+  const cases: [string, string, boolean, string][] = [
+    ['', '', false, BOTH],
+    ['', 'نص', false, EMAIL],
+    ['citizen@example.org', '', false, MESSAGE],
+    ['not-an-address', 'نص', false, VALID],
+    ['not-an-address', '', false, VALID + ' ونص الرسالة'],
+    ['two@at@example.org', 'نص', false, VALID],
+    ['citizen@example.org.', 'نص', false, VALID],
+    ['citizen@-example.org', 'نص', false, VALID],
+    ['a b@example.org', 'نص', false, VALID],
+    ['citizen@example.org', '   ', true, ''],
+    ['citizen@localhost', 'نص', true, ''],
+    ["o'neil+news@mail.example.org", 'نص', true, ''],
     // Valid for the browser's own e-mail input, though stricter checks refuse them.
-    ['first..last@example.org', 'نص', true],
-    [`${'x'.repeat(65)}@example.org`, 'نص', true],
+    ['first..last@example.org', 'نص', true, ''],
+    [`${'x'.repeat(65)}@example.org`, 'نص', true, ''],
   ];
 
-  it.each(cases)('e-mail %j, message %j: enabled %s', async (email, message, enabled) => {
-    const { type, send } = await open();
+  it.each(cases)('e-mail %j, message %j: enabled %s, %j under it', async (email, message, enabled, line) => {
+    const { fixture, root, type, send } = await open();
+    const missing = () => root.querySelector('#feedback-missing');
     expect(send().disabled).toBe(true);
+    expect(missing()?.textContent?.trim()).toBe(BOTH);
+    // Read out as it changes, and tied to the button it explains.
+    expect(missing()?.getAttribute('aria-live')).toBe('polite');
+    expect(send().getAttribute('aria-describedby')).toBe('feedback-missing');
     await type(email, message);
+    await fixture.whenStable();
     expect(send().disabled).toBe(!enabled);
+    expect(missing()?.textContent?.trim()).toBe(line);
   });
 
   it('is disabled while a submission is under way, and one text is sent once', async () => {
@@ -431,7 +463,7 @@ describe('FeedbackPage changing a kept message', () => {
     await screen.type('new@example.org', 'النص بعد التعديل');
     await screen.page.submit();
     expect(screen.api.postContact.mock.calls).toEqual([
-      [{ email: 'new@example.org', message: 'النص بعد التعديل', council_id: '311' }, '87'],
+      [{ email: 'new@example.org', message: 'النص بعد التعديل', council_id: '311' }, '87', []],
     ]);
     const after = screen.outbox.entries();
     if (state === undefined) expect(after).toEqual([]);
@@ -439,5 +471,127 @@ describe('FeedbackPage changing a kept message', () => {
       expect(after).toMatchObject([
         { id: entry.id, state, fields: { email: 'new@example.org', message: 'النص بعد التعديل' } },
       ]);
+  });
+});
+
+describe('placeText', () => {
+  const link = 'https://www.openstreetmap.org/?mlat=31.95123&mlon=35.91000';
+  it.each<[string, string, number, number, string]>([
+    ['an empty field takes the address alone', '', 31.951234, 35.91, link],
+    ['typed text comes first, then the address', 'قرب المدرسة', 31.951234, 35.91, `قرب المدرسة ${link}`],
+    ['white space after the text is not doubled', 'قرب المدرسة \n', 31.951234, 35.91, `قرب المدرسة ${link}`],
+    [
+      'a second tap replaces the address of the first',
+      'قرب المدرسة https://www.openstreetmap.org/?mlat=1.00000&mlon=2.00000',
+      31.951234,
+      35.91,
+      `قرب المدرسة ${link}`,
+    ],
+    [
+      'south and west are negative',
+      '',
+      -33.8688,
+      -151.2093,
+      'https://www.openstreetmap.org/?mlat=-33.86880&mlon=-151.20930',
+    ],
+  ])('%s', (_case, typed, latitude, longitude, expected) => {
+    expect(placeText(typed, latitude, longitude)).toBe(expected);
+  });
+});
+
+describe('FeedbackPage place and photo', () => {
+  const testId = (root: HTMLElement, id: string) => root.querySelector(`[data-testid="${id}"]`);
+
+  it('offers neither without the setting, and sends the fields of today', async () => {
+    const { root, api, type, send } = await open();
+    for (const id of ['feedback-place', 'feedback-locate', 'feedback-photo-add'])
+      expect(testId(root, id)).toBeNull();
+    await type('citizen@example.org', 'نص');
+    send().click();
+    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
+    expect(api.postContact.mock.calls[0]).toEqual([
+      { email: 'citizen@example.org', message: 'نص', council_id: '' },
+      '45',
+      [],
+    ]);
+  });
+
+  it('writes the position after the typed place, and leaves the field as it was when none comes', async () => {
+    let answer: () => Promise<Position> = async () => ({ latitude: 31.95, longitude: 35.91 });
+    const { fixture, root, page, api, type, send } = await open({
+      fields: ['place'],
+      position: () => answer(),
+    });
+    expect(testId(root, 'feedback-photo-add')).toBeNull();
+    const place = page.feedbackForm.controls.place!;
+    place.setValue('الشارع الرئيسي');
+    (testId(root, 'feedback-locate') as HTMLElement).click();
+    await vi.waitFor(() => expect(place.value).toContain('openstreetmap'));
+    expect(place.value).toBe('الشارع الرئيسي https://www.openstreetmap.org/?mlat=31.95000&mlon=35.91000');
+
+    answer = () => Promise.reject(new Error('User denied Geolocation'));
+    const before = place.value;
+    await page.useLocation();
+    await fixture.whenStable();
+    expect(place.value).toBe(before);
+    expect(testId(root, 'feedback-locate-note')?.textContent?.trim()).toBe('تعذّر تحديد الموقع');
+
+    await type('citizen@example.org', 'نص');
+    send().click();
+    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
+    expect(api.postContact.mock.calls[0][0]).toEqual({
+      email: 'citizen@example.org',
+      message: 'نص',
+      council_id: '',
+      place: before,
+    });
+  });
+
+  it('says so when the picture cannot be read, and keeps no photo', async () => {
+    const { fixture, root, page } = await open({ fields: ['photo'], picture: async () => new Blob(['x']) });
+    await page.attachPhoto();
+    await fixture.whenStable();
+    expect(page.photo()).toBeUndefined();
+    expect(testId(root, 'feedback-photo-note')?.textContent?.trim()).toBe('تعذّر إرفاق الصورة');
+  });
+
+  it('sends an attached photo as the file part "photo", and "إزالة" takes it away', async () => {
+    const { fixture, root, page, api, type, send } = await open({ fields: ['photo'] });
+    page.photo.set({ filename: 'photo.jpg', type: 'image/jpeg', base64: btoa('\xff\xd8\xff\xd9') });
+    await fixture.whenStable();
+    expect(testId(root, 'feedback-photo')?.getAttribute('src')).toBe('data:image/jpeg;base64,/9j/2Q==');
+    (testId(root, 'feedback-photo-remove') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(testId(root, 'feedback-photo')).toBeNull();
+    page.photo.set({ filename: 'photo.jpg', type: 'image/jpeg', base64: btoa('\xff\xd8\xff\xd9') });
+    await type('citizen@example.org', 'نص');
+    send().click();
+    await vi.waitFor(() => expect(api.postContact).toHaveBeenCalledTimes(1));
+    expect(api.postContact.mock.calls[0][2]).toEqual([
+      {
+        name: 'photo',
+        filename: 'photo.jpg',
+        type: 'image/jpeg',
+        bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]),
+      },
+    ]);
+  });
+});
+
+describe('FeedbackPage success notice', () => {
+  it('offers "عرض", which opens the messages screen', async () => {
+    const { toast, navCtrl, type, send } = await open();
+    await type('citizen@example.org', 'نص');
+    send().click();
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledTimes(1));
+    const [, , , action] = toast.show.mock.calls[0] as unknown as [
+      string,
+      string,
+      string,
+      { text: string; run: () => void },
+    ];
+    expect(action.text).toBe(VIEW_SENT);
+    action.run();
+    expect(navCtrl.navigateForward).toHaveBeenCalledWith(MY_MESSAGES_ADDRESS);
   });
 });

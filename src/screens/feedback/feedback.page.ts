@@ -11,6 +11,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { cameraOutline, locateOutline } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { LoadingService } from '../../core/loading.service';
 import { LogService } from '../../core/platform/log.service';
@@ -19,9 +22,15 @@ import {
   type Draft,
   type FieldError,
   OutboxService,
+  type Photo,
   QUEUED_MESSAGE,
   UNKNOWN_ERROR,
 } from '../../core/outbox.service';
+import { bytesBase64 } from '../../core/multipart';
+import { blobBytes, canvasCodec, reencode } from '../../core/photo';
+import { CameraService } from '../../core/platform/camera.service';
+import { LocationService } from '../../core/platform/location.service';
+import { SETTINGS } from '../../core/settings';
 import { ToastService } from '../../core/toast.service';
 import { plainText } from '../../content/read';
 import { CONTACT_FORM } from '../../content/site';
@@ -40,8 +49,40 @@ export const SENDING_MESSAGE = 'الرجاء الانتظار';
 export { UNKNOWN_ERROR };
 export const EMAIL_HINT = 'أدخل بريداً إلكترونياً صحيحاً، مثل name@example.com';
 export const MESSAGE_HINT = 'اكتب رسالتك';
+export const LOCATION_FAILED = 'تعذّر تحديد الموقع';
+export const PHOTO_FAILED = 'تعذّر إرفاق الصورة';
+/** The success notice's button, and the address it opens: the messages' own screen. */
+export const VIEW_SENT = 'عرض';
+export const MY_MESSAGES_ADDRESS = 'tabs/feed/outbox';
 
 type FieldName = 'email' | 'message';
+
+/** What the e-mail field holds, as far as sending is concerned. */
+export type EmailState = 'empty' | 'invalid' | 'ok';
+
+/**
+ * The line under a disabled send button: what is still missing, in the order of the fields; empty
+ * when nothing is.
+ */
+export function missingText(email: EmailState, messageFilled: boolean): string {
+  const missing = [
+    ...(email === 'empty' ? ['البريد الإلكتروني'] : email === 'invalid' ? ['بريداً إلكترونياً صحيحاً'] : []),
+    ...(messageFilled ? [] : ['نص الرسالة']),
+  ];
+  return missing.length ? 'لتفعيل الإرسال: أدخل ' + missing.join(' و') : '';
+}
+
+const OSM_LINK = /\s*https:\/\/www\.openstreetmap\.org\/\?mlat=[-\d.]+&mlon=[-\d.]+\s*$/;
+
+/**
+ * The place field with the phone's position written after what the citizen typed, as an address
+ * anyone can open; a position written by an earlier tap gives way to the new one.
+ */
+export function placeText(typed: string, latitude: number, longitude: number): string {
+  const link = `https://www.openstreetmap.org/?mlat=${latitude.toFixed(5)}&mlon=${longitude.toFixed(5)}`;
+  const text = typed.replace(OSM_LINK, '').trimEnd();
+  return text ? `${text} ${link}` : link;
+}
 
 /**
  * One screen for every contact form of the site; the address picks the form and the heading, or
@@ -59,6 +100,9 @@ export class FeedbackPage {
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
   private readonly outbox = inject(OutboxService);
+  private readonly navCtrl = inject(NavController);
+  private readonly location = inject(LocationService);
+  private readonly camera = inject(CameraService);
   private readonly log = inject(LogService);
   /** The outlet whose stack holds this screen; absent when the screen is shown outside one. */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -72,7 +116,21 @@ export class FeedbackPage {
     email: FormControl<string>;
     message: FormControl<string>;
     council_id: FormControl<string>;
+    place?: FormControl<string>;
   }>;
+  /** The extra fields the build says the site's forms declare; without them the form is the plain one. */
+  readonly offersPlace: boolean;
+  readonly offersPhoto: boolean;
+  readonly locating = signal(false);
+  /** Said under the location button when no position came. */
+  readonly locationNote = signal('');
+  readonly photo = signal<Photo | undefined>(undefined);
+  readonly photoUrl = computed(() => {
+    const photo = this.photo();
+    return photo ? `data:${photo.type};base64,${photo.base64}` : '';
+  });
+  readonly preparingPhoto = signal(false);
+  readonly photoNote = signal('');
 
   /** True from the tap until the outcome is known, so one text is never sent twice at once. */
   readonly sending = signal(false);
@@ -91,6 +149,15 @@ export class FeedbackPage {
   private readonly siteErrors = signal<Partial<Record<FieldName, string>>>({});
   readonly emailError = computed(() => this.siteErrors().email || EMAIL_HINT);
   readonly messageError = computed(() => this.siteErrors().message || MESSAGE_HINT);
+  /** Said under the send button while it cannot be tapped for want of a field. */
+  readonly missing = computed(() => {
+    this.formChange();
+    if (this.sending()) return '';
+    const { email, message } = this.feedbackForm.controls;
+    const emailErrors = Object.keys(email.errors ?? {}).filter((k) => k !== 'site');
+    const emailState: EmailState = email.value === '' ? 'empty' : emailErrors.length ? 'invalid' : 'ok';
+    return missingText(emailState, !Object.keys(message.errors ?? {}).some((k) => k !== 'site'));
+  });
   /** The outbox entry being changed; sending replaces it. */
   private editing: string | undefined;
 
@@ -101,6 +168,10 @@ export class FeedbackPage {
     const title = params.get('title') ?? '';
     const councilId = params.get('council_id') ?? '';
     this.showBack = route.data['tabRoot'] !== true;
+    const extra = inject(SETTINGS).form_fields;
+    if (extra.length) addIcons({ 'camera-outline': cameraOutline, 'locate-outline': locateOutline });
+    this.offersPlace = extra.includes('place');
+    this.offersPhoto = extra.includes('photo');
 
     if (id) this.form_id = id;
     if (councilId) this.form_id = CONTACT_FORM.councilComplaints;
@@ -112,6 +183,7 @@ export class FeedbackPage {
       }),
       message: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
       council_id: new FormControl('', { nonNullable: true }),
+      ...(this.offersPlace ? { place: new FormControl('', { nonNullable: true }) } : {}),
     });
     // A council number always selects the council form; the heading names the council only when
     // one is held, so an address opened cold keeps the heading it carries.
@@ -146,10 +218,12 @@ export class FeedbackPage {
     this.sending.set(true);
     try {
       await this.loading.present(SENDING_MESSAGE);
+      const photo = this.photo();
       const draft: Draft = {
         form_id: this.form_id,
         title: this.title(),
         fields: this.feedbackForm.getRawValue(),
+        ...(photo ? { photo } : {}),
       };
       await this.actOn(await this.outbox.deliver(draft), draft);
     } catch {
@@ -162,6 +236,56 @@ export class FeedbackPage {
     }
   }
 
+  /**
+   * Writes the phone's position into the place field, after what is typed there. A refusal or a
+   * failure leaves the field as it was and says so.
+   */
+  async useLocation(): Promise<void> {
+    const place = this.feedbackForm.controls.place;
+    if (!place || this.locating()) return;
+    this.locating.set(true);
+    this.locationNote.set('');
+    try {
+      const { latitude, longitude } = await this.location.current();
+      place.setValue(placeText(place.value, latitude, longitude));
+      place.markAsDirty();
+    } catch (failure) {
+      this.log.log('No position: ' + String(failure));
+      this.locationNote.set(LOCATION_FAILED);
+    } finally {
+      this.locating.set(false);
+    }
+  }
+
+  /**
+   * Takes or chooses one picture and keeps it re-encoded: upright, within the size limits and with
+   * nothing of the camera's file, its place included.
+   */
+  async attachPhoto(): Promise<void> {
+    if (this.preparingPhoto()) return;
+    this.photoNote.set('');
+    try {
+      const picked = await this.camera.pick();
+      if (!picked) return;
+      this.preparingPhoto.set(true);
+      const jpeg = await reencode(picked, canvasCodec);
+      this.photo.set({
+        filename: 'photo.jpg',
+        type: 'image/jpeg',
+        base64: bytesBase64(await blobBytes(jpeg)),
+      });
+    } catch (failure) {
+      this.log.log('No picture: ' + String(failure));
+      this.photoNote.set(PHOTO_FAILED);
+    } finally {
+      this.preparingPhoto.set(false);
+    }
+  }
+
+  removePhoto(): void {
+    this.photo.set(undefined);
+  }
+
   /** Fills the form with a kept message, marked as the site last refused it. */
   private edit(id: string): void {
     const entry = this.outbox.entry(id);
@@ -169,7 +293,14 @@ export class FeedbackPage {
     this.editing = id;
     this.form_id = entry.form_id;
     this.title.set(entry.title);
-    this.feedbackForm.setValue({ ...entry.fields });
+    const { email, message, council_id, place } = entry.fields;
+    this.feedbackForm.setValue({
+      email,
+      message,
+      council_id,
+      ...(this.offersPlace ? { place: place ?? '' } : {}),
+    });
+    this.photo.set(this.offersPhoto ? entry.photo : undefined);
     this.mark(entry.invalid_fields);
   }
 
@@ -197,7 +328,7 @@ export class FeedbackPage {
         await this.outbox
           .remove(this.editing)
           .catch(() => this.log.log('A delivered message could not be taken out of the outbox'));
-      if (delivery.message) this.notify(delivery.message, 'dark');
+      if (delivery.message) this.notify(delivery.message, 'dark', true);
     }
     // A screen that cannot be popped stays, as one alone in its stack does.
     const popped = await this.pop().catch(() => false);
@@ -207,6 +338,9 @@ export class FeedbackPage {
       this.editing = undefined;
       this.feedbackForm.controls.email.reset();
       this.feedbackForm.controls.message.reset();
+      this.feedbackForm.controls.place?.reset();
+      this.photo.set(undefined);
+      this.locationNote.set('');
     }
   }
 
@@ -229,9 +363,15 @@ export class FeedbackPage {
     }
   }
 
-  /** The toast stays up for its own time over whatever the pop reveals, so it is not awaited. */
-  private notify(message: string, color: 'dark' | 'danger'): void {
-    this.toast.show(message, color).catch(() => this.log.log('A notice of the form could not be shown'));
+  /**
+   * The toast stays up for its own time over whatever the pop reveals, so it is not awaited. A
+   * delivered message's notice offers the screen that lists it.
+   */
+  private notify(message: string, color: 'dark' | 'danger', sent = false): void {
+    const view = { text: VIEW_SENT, run: () => void this.navCtrl.navigateForward(MY_MESSAGES_ADDRESS) };
+    (sent ? this.toast.show(message, color, 'bottom', view) : this.toast.show(message, color)).catch(() =>
+      this.log.log('A notice of the form could not be shown'),
+    );
   }
 
   /**

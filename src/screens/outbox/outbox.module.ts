@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +18,7 @@ import { OutboxPage } from './outbox.page';
   declarations: [OutboxPage],
   imports: [
     OutboxPageRoutingModule,
+    NgTemplateOutlet,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { OutboxService, type OutboxEntry } from '../../core/outbox.service';
+import { OutboxService, type OutboxEntry, type SentEntry } from '../../core/outbox.service';
 import { OutboxPageModule } from './outbox.module';
 import { OutboxPage } from './outbox.page';
 
@@ -20,12 +20,24 @@ function entry(id: string, state: OutboxEntry['state'], message: string, refusal
   };
 }
 
-async function open(entries: OutboxEntry[]) {
+function sentEntry(
+  id: string,
+  excerpt: string,
+  reply: string,
+  time = Date.UTC(2027, 0, 2, 10, 43),
+): SentEntry {
+  return { id, form_id: '22', title: 'الاقتراحات', excerpt, time, reply };
+}
+
+async function open(entries: OutboxEntry[], sent: SentEntry[] = []) {
   const alerts: AlertOptions[] = [];
   const outbox = {
     entries: signal(entries),
+    sent: signal(sent),
     flush: vi.fn(async () => undefined),
     remove: vi.fn(async () => undefined),
+    removeSent: vi.fn(async () => undefined),
+    clearSent: vi.fn(async () => undefined),
   };
   const navCtrl = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -51,8 +63,8 @@ async function open(entries: OutboxEntry[]) {
 }
 
 describe('OutboxPage', () => {
-  it('lists each message by heading, first line and state', async () => {
-    const { texts } = await open([
+  it('lists each message by heading, first line and state, waiting ones apart from refused ones', async () => {
+    const { root, texts } = await open([
       entry('a', 'waiting', '\n  حفرة في الطريق  \nقرب المدرسة'),
       entry('b', 'sending', 'انقطاع المياه'),
       entry('c', 'refused', 'رسالة', 'يوجد خطأ في حقل واحد أو أكثر.'),
@@ -66,6 +78,48 @@ describe('OutboxPage', () => {
       'لم يقبلها الموقع: يوجد خطأ في حقل واحد أو أكثر.',
       'لم يقبلها الموقع: حدث خطأ غير معروف',
     ]);
+    const group = (id: string) =>
+      Array.from(root.querySelectorAll(`[data-testid="${id}"] [data-testid="outbox-entry-line"]`)).map((e) =>
+        e.textContent?.trim(),
+      );
+    expect(group('outbox-waiting')).toEqual(['حفرة في الطريق', 'انقطاع المياه']);
+    expect(group('outbox-refused')).toEqual(['رسالة', 'رسالة أخرى']);
+    // A day long past reads as its date, in the app's digits.
+    expect(root.querySelector('time')?.textContent?.trim()).toMatch(/^٢٣ ديسمبر ٢٠٢٦، /);
+  });
+
+  it('shows a kept photo as a thumbnail', async () => {
+    const withPhoto = {
+      ...entry('a', 'waiting', 'نص'),
+      photo: { filename: 'photo.jpg', type: 'image/jpeg', base64: '/9j/2Q==' },
+    };
+    const { root } = await open([withPhoto, entry('b', 'waiting', 'بلا صورة')]);
+    const thumbs = root.querySelectorAll('[data-testid="outbox-entry-photo"]');
+    expect(Array.from(thumbs, (img) => img.getAttribute('src'))).toEqual(['data:image/jpeg;base64,/9j/2Q==']);
+  });
+
+  it('lists the sent ones by heading, start, time and reply; deletes one, and all once confirmed', async () => {
+    const { root, outbox, alerts, texts } = await open(
+      [],
+      [sentEntry('s1', 'الإنارة معطلة في الشارع', 'شكراً لرسالتك.'), sentEntry('s2', 'اقتراح', '')],
+    );
+    expect(texts('outbox-sent-title')).toEqual(['الاقتراحات', 'الاقتراحات']);
+    expect(texts('outbox-sent-line')).toEqual(['الإنارة معطلة في الشارع', 'اقتراح']);
+    for (const time of texts('outbox-sent-time')) expect(time).toMatch(/^[٠-٩]+ يناير ٢٠٢٧، [٠-٩]+:٤٣ [صم]$/);
+    expect(root.querySelector('[data-testid="outbox-sent-time"]')?.getAttribute('datetime')).toBe(
+      '2027-01-02T10:43:00.000Z',
+    );
+    expect(texts('outbox-sent-reply')).toEqual(['شكراً لرسالتك.']);
+    expect(texts('outbox-empty')).toEqual([]);
+    root.querySelectorAll<HTMLElement>('[data-testid="outbox-sent-delete"]')[1].click();
+    expect(outbox.removeSent).toHaveBeenCalledWith('s2');
+    root.querySelector<HTMLElement>('[data-testid="outbox-clear-sent"]')?.click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(outbox.clearSent).not.toHaveBeenCalled();
+    const buttons = alerts[0].buttons as AlertButton[];
+    expect(buttons.map((b) => b.text)).toEqual(['إلغاء', 'حذف السجل']);
+    (buttons[1].handler as () => void)();
+    expect(outbox.clearSent).toHaveBeenCalled();
   });
 
   const sendNow: [string, OutboxEntry['state'][], boolean][] = [
@@ -79,7 +133,7 @@ describe('OutboxPage', () => {
     expect(button !== null).toBe(shown);
     button?.click();
     expect(outbox.flush).toHaveBeenCalledTimes(shown ? 1 : 0);
-    if (states.length === 0) expect(texts('outbox-empty')).toEqual(['لا توجد رسائل بانتظار الإرسال']);
+    if (states.length === 0) expect(texts('outbox-empty')).toEqual(['لا توجد رسائل']);
   });
 
   it('opens a message in the form, and deletes one only once confirmed', async () => {

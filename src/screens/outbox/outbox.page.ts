@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { dayAndTimeText, isoMoment } from '../../core/dates';
-import { OutboxService, UNKNOWN_ERROR, type OutboxEntry } from '../../core/outbox.service';
+import { OutboxService, UNKNOWN_ERROR, type OutboxEntry, type SentEntry } from '../../core/outbox.service';
 import { LogService } from '../../core/platform/log.service';
 
-export const OUTBOX_TITLE = 'رسائل بانتظار الإرسال';
+export const OUTBOX_TITLE = 'رسائلي';
 
 const STATE_TEXT = {
   waiting: 'بانتظار الاتصال',
@@ -28,7 +28,30 @@ export function stateText(entry: OutboxEntry): string {
   return STATE_TEXT.refused + (entry.refusal || UNKNOWN_ERROR);
 }
 
-/** The messages kept on the device until the site takes them. */
+/** When, in words and for machines; a stored time that names no moment has no machine form. */
+function moment(time: number): { time: string; datetime: string | null } {
+  const at = new Date(time);
+  return { time: dayAndTimeText(at), datetime: Number.isNaN(at.getTime()) ? null : isoMoment(at) };
+}
+
+function keptRow(entry: OutboxEntry) {
+  return {
+    entry,
+    firstLine: firstLine(entry.fields.message),
+    ...moment(entry.time),
+    state: stateText(entry),
+    photo: entry.photo ? `data:${entry.photo.type};base64,${entry.photo.base64}` : '',
+  };
+}
+
+function sentRow(entry: SentEntry) {
+  return { entry, ...moment(entry.time) };
+}
+
+/**
+ * The citizen's messages: those waiting on the device until the site takes them, those the site
+ * refused, and a record of those it took.
+ */
 @Component({
   selector: 'app-outbox',
   standalone: false,
@@ -43,20 +66,23 @@ export class OutboxPage {
   private readonly log = inject(LogService);
 
   readonly title = OUTBOX_TITLE;
-  readonly rows = computed(() =>
-    this.outbox.entries().map((entry) => {
-      const at = new Date(entry.time);
-      return {
-        entry,
-        firstLine: firstLine(entry.fields.message),
-        time: dayAndTimeText(at),
-        datetime: Number.isNaN(at.getTime()) ? null : isoMoment(at),
-        state: stateText(entry),
-      };
-    }),
+  /** Waiting and under way, oldest first: the order they are sent in. */
+  readonly waitingRows = computed(() =>
+    this.outbox
+      .entries()
+      .filter((e) => e.state !== 'refused')
+      .map(keptRow),
   );
+  readonly refusedRows = computed(() =>
+    this.outbox
+      .entries()
+      .filter((e) => e.state === 'refused')
+      .map(keptRow),
+  );
+  readonly sentRows = computed(() => this.outbox.sent().map(sentRow));
   readonly waiting = computed(() => this.outbox.entries().some((e) => e.state === 'waiting'));
   readonly sendingAny = computed(() => this.outbox.entries().some((e) => e.state === 'sending'));
+  readonly empty = computed(() => this.outbox.entries().length === 0 && this.outbox.sent().length === 0);
 
   sendNow(): void {
     void this.outbox.flush();
@@ -67,20 +93,37 @@ export class OutboxPage {
   }
 
   /** Asks first: a deleted message is gone from the device and never reaches the site. */
-  async remove(entry: OutboxEntry): Promise<void> {
+  remove(entry: OutboxEntry): Promise<void> {
+    return this.confirm('حذف الرسالة', 'هل تريد حذف هذه الرسالة؟ لن تُرسل إلى الموقع.', 'حذف', () =>
+      this.outbox
+        .remove(entry.id)
+        .catch(() => this.log.log('A message could not be deleted from the outbox')),
+    );
+  }
+
+  /** A sent message only leaves the record: the site has it either way. */
+  removeSent(entry: SentEntry): void {
+    this.outbox.removeSent(entry.id).catch(() => this.log.log('A sent message could not be forgotten'));
+  }
+
+  clearSent(): Promise<void> {
+    return this.confirm('حذف السجل', 'هل تريد حذف سجل الرسائل المرسلة من الهاتف؟', 'حذف السجل', () =>
+      this.outbox.clearSent().catch(() => this.log.log('The record of sent messages could not be deleted')),
+    );
+  }
+
+  private async confirm(
+    header: string,
+    message: string,
+    action: string,
+    run: () => Promise<void>,
+  ): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'حذف الرسالة',
-      message: 'هل تريد حذف هذه الرسالة؟ لن تُرسل إلى الموقع.',
+      header,
+      message,
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
-        {
-          text: 'حذف',
-          role: 'destructive',
-          handler: () =>
-            void this.outbox
-              .remove(entry.id)
-              .catch(() => this.log.log('A message could not be deleted from the outbox')),
-        },
+        { text: action, role: 'destructive', handler: () => void run() },
       ],
     });
     await alert.present();
