@@ -10,7 +10,7 @@ import { queryOf, trimSlash } from './query';
 import { RestError, type JsonObject, type RestReply } from './reply';
 import { matchRoute, sendRest, type OriginOf } from './rest';
 import { siteFor, type WpSite } from './site';
-import type { DemoState, Submission } from './state';
+import type { DemoState, ReceivedFile } from './state';
 
 export const CONTACT_OUTCOMES = [
   'mail_sent',
@@ -35,6 +35,20 @@ const MESSAGES: Record<ContactOutcome, string> = {
 
 const INVALID_EMAIL = 'عنوان البريد الإلكتروني الذي تم إدخاله غير صالح.';
 const REQUIRED = 'هذا الحقل مطلوب.';
+const FILE_TYPE = 'لا يُسمح بتحميل ملفات من هذا النوع.';
+const FILE_SIZE = 'الملف المرفوع كبير جداً.';
+
+/** The photo tag's own rules: `[file photo limit:5mb filetypes:jpg|jpeg|png]`. */
+const PHOTO_LIMIT = 5 * 1024 * 1024;
+const PHOTO_TYPES = /\.(jpe?g|png)$/i;
+
+/** A file as multer hands it over, before the form looks at it. */
+export interface UploadedFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
 
 // The HTML standard's "valid e-mail address".
 const EMAIL =
@@ -47,6 +61,7 @@ export interface FeedbackRequest {
   readonly contentType: string | undefined;
   /** The multipart fields in the order they arrived. */
   readonly fields: readonly [string, string][];
+  readonly files?: readonly UploadedFile[];
   /** _wpcf7_unit_tag from the query string; WordPress reads parameters from there too. */
   readonly queryUnitTag: string | undefined;
   /** An outcome a test has forced in place of the form's own judgement. */
@@ -57,6 +72,10 @@ export interface FeedbackRequest {
 
 export interface FeedbackResult {
   readonly reply: RestReply;
+  /** What the form kept of the submission, and the names of what it dropped. */
+  readonly fields: [string, string][];
+  readonly files: ReceivedFile[];
+  readonly dropped: string[];
   /** The plugin's status, or the code of the REST error. */
   readonly status: string;
   /** Whether the form went as far as judging the submission (and so used a forced outcome). */
@@ -70,7 +89,39 @@ function field(fields: readonly [string, string][], name: string): string | unde
 }
 
 function refusal(error: RestError): FeedbackResult {
-  return { reply: error.reply(), status: error.code, judged: false };
+  return { reply: error.reply(), status: error.code, judged: false, fields: [], files: [], dropped: [] };
+}
+
+/** A JPEG's size in pixels (its first frame header) and whether it carries an EXIF segment. */
+export function jpegInfo(bytes: Uint8Array): { width?: number; height?: number; exif?: boolean } {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return {};
+  let exif = false;
+  for (let at = 2; at + 9 < bytes.length;) {
+    if (bytes[at] !== 0xff) return { exif };
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    if (marker === 0xe1 && String.fromCharCode(...bytes.subarray(at + 4, at + 8)) === 'Exif') exif = true;
+    // Start of frame: baseline, extended or progressive.
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return {
+        height: (bytes[at + 5] << 8) | bytes[at + 6],
+        width: (bytes[at + 7] << 8) | bytes[at + 8],
+        exif,
+      };
+    }
+    at += 2 + length;
+  }
+  return { exif };
+}
+
+function received(file: UploadedFile): ReceivedFile {
+  return {
+    field: file.field,
+    filename: file.filename,
+    size: file.bytes.length,
+    mimeType: file.mimeType,
+    ...jpegInfo(file.bytes),
+  };
 }
 
 /** The answer to one submission. */
@@ -96,13 +147,26 @@ export function feedback(req: FeedbackRequest): FeedbackResult {
     unitTag = `wpcf7-f${form.id}-o1`;
   }
 
+  // A field the form has no tag for never reaches its rules, its mail or its record.
+  const undeclared = (name: string) => (name === 'place' || name === 'photo') && !form.extra.includes(name);
+  const fields = req.fields.filter(([name]) => !undeclared(name));
+  const uploads = (req.files ?? []).filter((file) => !undeclared(file.field));
+  const dropped = [
+    ...new Set(
+      [...req.fields.map(([name]) => name), ...(req.files ?? []).map((f) => f.field)].filter(undeclared),
+    ),
+  ];
+
   // The plugin strips surrounding white space from posted values before its rules see them.
-  const email = (field(req.fields, 'email') ?? '').trim();
-  const message = (field(req.fields, 'message') ?? '').trim();
+  const email = (field(fields, 'email') ?? '').trim();
+  const message = (field(fields, 'message') ?? '').trim();
   const invalid: [string, string][] = [];
   if (email === '') invalid.push(['email', REQUIRED]);
   else if (!EMAIL.test(email)) invalid.push(['email', INVALID_EMAIL]);
   if (message === '') invalid.push(['message', REQUIRED]);
+  const photo = uploads.find((file) => file.field === 'photo');
+  if (photo && !PHOTO_TYPES.test(photo.filename)) invalid.push(['photo', FILE_TYPE]);
+  else if (photo && photo.bytes.length > PHOTO_LIMIT) invalid.push(['photo', FILE_SIZE]);
 
   const status: ContactOutcome = req.forced ?? (invalid.length ? 'validation_failed' : 'mail_sent');
   if (status === 'validation_failed' && !invalid.length) invalid.push(['email', INVALID_EMAIL]);
@@ -127,7 +191,14 @@ export function feedback(req: FeedbackRequest): FeedbackResult {
           }))
         : [],
   };
-  return { reply: { status: 200, body }, status, judged: true };
+  return {
+    reply: { status: 200, body },
+    status,
+    judged: true,
+    fields,
+    files: uploads.map(received),
+    dropped,
+  };
 }
 
 /** Flattens what multer parsed back into name/value pairs, in the order it keeps them. */
@@ -148,21 +219,17 @@ function flattenFields(body: unknown, prefix = ''): [string, string][] {
 export function contactFormRoute(state: DemoState, originOf: OriginOf): RequestHandler {
   const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: 10 * 1024 * 1024 } });
 
-  const recordSubmission = (
-    formId: string,
-    fields: [string, string][],
-    files: Submission['files'],
-    status: string,
-    httpStatus: number,
-  ) => {
+  const recordSubmission = (formId: string, fields: [string, string][], result: FeedbackResult) => {
     state.submissions.push({
       formId,
-      fields,
-      files,
+      // What a refusal before the form was looked at received; what the form kept otherwise.
+      fields: result.judged ? result.fields : fields,
+      files: result.files,
+      dropped: result.dropped,
       time: new Date().toISOString(),
-      accepted: status === 'mail_sent',
-      status,
-      httpStatus,
+      accepted: result.status === 'mail_sent',
+      status: result.status,
+      httpStatus: result.reply.status,
     });
   };
 
@@ -173,12 +240,13 @@ export function contactFormRoute(state: DemoState, originOf: OriginOf): RequestH
     formId: string,
     query: URLSearchParams,
   ): void => {
-    const answer = (fields: [string, string][], files: Submission['files']): void => {
+    const answer = (fields: [string, string][], files: UploadedFile[]): void => {
       const forced = state.contactOutcome?.outcome;
       const result = feedback({
         formId,
         contentType: req.headers['content-type'],
         fields,
+        files,
         queryUnitTag: query.get('_wpcf7_unit_tag') ?? undefined,
         forced,
         requireUnitTag: state.requireUnitTag,
@@ -187,7 +255,7 @@ export function contactFormRoute(state: DemoState, originOf: OriginOf): RequestH
         state.contactOutcome.remaining -= 1;
         if (state.contactOutcome.remaining <= 0) state.contactOutcome = null;
       }
-      recordSubmission(formId, fields, files, result.status, result.reply.status);
+      recordSubmission(formId, fields, result);
       sendRest(res, site, { ...result.reply, headers: [['Allow', 'POST']] });
     };
     if (!req.headers['content-type']?.startsWith('multipart/form-data')) {
@@ -198,11 +266,11 @@ export function contactFormRoute(state: DemoState, originOf: OriginOf): RequestH
     upload.any()(req, res, (err?: unknown) => {
       // A body PHP could not parse leaves the plugin with no fields at all.
       if (err) return answer([], []);
-      const files = (Array.isArray(req.files) ? req.files : []).map((f) => ({
+      const files = (Array.isArray(req.files) ? req.files : []).map((f): UploadedFile => ({
         field: f.fieldname,
         filename: f.originalname,
-        size: f.size,
         mimeType: f.mimetype,
+        bytes: new Uint8Array(f.buffer),
       }));
       answer(flattenFields(req.body), files);
     });

@@ -83,6 +83,11 @@ export interface SurveyDef {
 export interface ContactFormDef {
   readonly id: number;
   readonly title: string;
+  /**
+   * The form's tags besides the e-mail and the message: `[text place]` and
+   * `[file photo limit:5mb filetypes:jpg|jpeg|png]`. A field the form does not declare is dropped.
+   */
+  readonly extra: readonly ('place' | 'photo')[];
 }
 
 export const SITE = {
@@ -996,7 +1001,10 @@ export const PAGES: readonly PageDef[] = [
 ];
 
 export const CONTACT_FORMS: readonly ContactFormDef[] = [
-  { id: 45, title: 'الشكاوى' },
-  { id: 22, title: 'الاقتراحات' },
-  { id: 87, title: 'شكاوى المجالس' },
+  { id: 45, title: 'الشكاوى', extra: ['place', 'photo'] },
+  { id: 22, title: 'الاقتراحات', extra: ['place', 'photo'] },
+  { id: 87, title: 'شكاوى المجالس', extra: ['place', 'photo'] },
+  // A form as the site had it before the two tags were added: what a build with
+  // ZUVANO_FORM_FIELDS would send it is dropped unseen.
+  { id: 46, title: 'الشكاوى (النموذج القديم)', extra: [] },
 ];

@@ -17,12 +17,25 @@ export interface RequestLogEntry {
   dropped: boolean;
 }
 
+export interface ReceivedFile {
+  readonly field: string;
+  readonly filename: string;
+  readonly size: number;
+  readonly mimeType: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly exif?: boolean;
+}
+
 export interface Submission {
   /** The form id as it appeared in the address. */
   readonly formId: string;
   /** The multipart text fields in the order they arrived. */
   readonly fields: [string, string][];
-  readonly files: { field: string; filename: string; size: number; mimeType: string }[];
+  /** The files the form kept, with a JPEG's size in pixels and whether it carries EXIF data. */
+  readonly files: ReceivedFile[];
+  /** Fields and files sent that the form does not declare, and so dropped as the plugin does. */
+  readonly dropped: string[];
   readonly time: string;
   /** True when the site answered mail_sent. */
   readonly accepted: boolean;

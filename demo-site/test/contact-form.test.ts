@@ -23,13 +23,32 @@ interface ContactReply {
 interface Submission {
   formId: string;
   fields: [string, string][];
+  files: {
+    field: string;
+    filename: string;
+    size: number;
+    mimeType: string;
+    width?: number;
+    height?: number;
+    exif?: boolean;
+  }[];
+  dropped: string[];
   accepted: boolean;
   status: string;
 }
 
-function send(form: string, fields: [string, string][]): Promise<Reply<ContactReply>> {
+interface Upload {
+  name: string;
+  filename: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+function send(form: string, fields: [string, string][], files: Upload[] = []): Promise<Reply<ContactReply>> {
   const body = new FormData();
   for (const [name, value] of fields) body.append(name, value);
+  for (const file of files)
+    body.append(file.name, new Blob([file.bytes as BlobPart], { type: file.type }), file.filename);
   return site.get(`/wp-json/contact-form-7/v1/contact-forms/${form}/feedback`, { method: 'POST', body });
 }
 
@@ -200,5 +219,73 @@ describe('the contact-form endpoint', () => {
       ).status,
       400,
     );
+  });
+});
+
+describe('the extra fields place and photo', () => {
+  // A JPEG's start: SOI, an EXIF segment, a frame header of 120 × 90, and the rest.
+  const jpeg = Uint8Array.from([
+    0xff, 0xd8, 0xff, 0xe1, 0x00, 0x08, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x0b, 0x08,
+    0x00, 0x5a, 0x00, 0x78, 0x01, 0x01, 0x11, 0x00, 0xff, 0xd9,
+  ]);
+  const photo = (filename: string, bytes = jpeg): Upload => ({
+    name: 'photo',
+    filename,
+    type: 'image/jpeg',
+    bytes,
+  });
+  const complaint = (form: string): [string, string][] => [
+    tag(form),
+    ['email', 'citizen@example.org'],
+    ['message', 'الأنبوب مكسور'],
+    ['council_id', ''],
+    ['place', 'قرب المدرسة'],
+  ];
+
+  it('are kept by the forms that declare them, with what was received of the file', async () => {
+    for (const form of ['45', '22', '87']) {
+      const reply = await send(form, complaint(form), [photo('photo.jpg')]);
+      assert.equal(reply.body.status, 'mail_sent', form);
+    }
+    const submissions = (await site.control('GET', '/__demo/submissions')).body as Submission[];
+    for (const submission of submissions) {
+      assert.deepEqual(submission.fields, complaint(submission.formId));
+      assert.deepEqual(submission.files, [
+        {
+          field: 'photo',
+          filename: 'photo.jpg',
+          size: jpeg.length,
+          mimeType: 'image/jpeg',
+          width: 120,
+          height: 90,
+          exif: true,
+        },
+      ]);
+      assert.deepEqual(submission.dropped, []);
+    }
+  });
+
+  it('are dropped without a word by a form that does not declare them', async () => {
+    const reply = await send('46', complaint('46'), [photo('photo.jpg')]);
+    assert.equal(reply.body.status, 'mail_sent');
+    const [submission] = (await site.control('GET', '/__demo/submissions')).body as Submission[];
+    assert.deepEqual(submission.fields, complaint('46').slice(0, 4));
+    assert.deepEqual(submission.files, []);
+    assert.deepEqual(submission.dropped, ['place', 'photo']);
+  });
+
+  it("refuse a photo of another type or over the tag's limit", async () => {
+    const cases: [Upload, string][] = [
+      [photo('photo.gif'), 'لا يُسمح بتحميل ملفات من هذا النوع.'],
+      [photo('photo.jpg', new Uint8Array(5 * 1024 * 1024 + 1)), 'الملف المرفوع كبير جداً.'],
+    ];
+    for (const [file, message] of cases) {
+      const reply = await send('45', complaint('45'), [file]);
+      assert.equal(reply.body.status, 'validation_failed');
+      assert.deepEqual(
+        reply.body.invalid_fields?.map((f) => [f.field, f.message]),
+        [['photo', message]],
+      );
+    }
   });
 });
