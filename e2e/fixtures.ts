@@ -2,7 +2,7 @@ import { test as base, expect, type Page, type Locator } from '@playwright/test'
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { createDemoSite } from '../demo-site/src/server';
-import { copyFor, workerDir } from './app-build';
+import { copyFor, workerDir, type BuildName } from './app-build';
 import { serveWww } from './serve-www';
 import { recordViolations } from './watch';
 
@@ -19,6 +19,18 @@ export interface SiteRequest {
 export interface Submission {
   readonly formId: string;
   readonly fields: readonly [string, string][];
+  /** What the form kept of the files sent; a JPEG's size in pixels and whether it holds EXIF data. */
+  readonly files: readonly {
+    readonly field: string;
+    readonly filename: string;
+    readonly size: number;
+    readonly mimeType: string;
+    readonly width?: number;
+    readonly height?: number;
+    readonly exif?: boolean;
+  }[];
+  /** Fields and files sent that the form does not declare. */
+  readonly dropped: readonly string[];
 }
 
 /** The demo site's control API, for switching it and reading back what it received. */
@@ -79,12 +91,15 @@ const SHOTS = join('artifacts', 'screenshots');
 interface Fixtures {
   site: DemoSite;
   app: App;
+  /** Which build the journey drives: `test.use({ build: 'plain' })` for the one without extra form fields. */
+  build: BuildName;
 }
 
 /** One worker's own demo site, and the app built to read from it, served. */
 interface Servers {
   readonly siteUrl: string;
-  readonly appUrl: string;
+  /** The address of the app of this build, served on first asking. */
+  appUrl(build: BuildName): Promise<string>;
 }
 
 interface WorkerFixtures {
@@ -147,12 +162,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use, worker) => {
       const site = await createDemoSite({ env: {} }).listen();
-      const dir = workerDir(worker.workerIndex);
-      const app = await serveWww({ root: copyFor(site.url, dir) });
-      await use({ siteUrl: site.url, appUrl: app.url });
-      await app.close();
+      const served = new Map<BuildName, Promise<{ url: string; close(): Promise<unknown> }>>();
+      const dir = (build: BuildName) => join(workerDir(worker.workerIndex), build);
+      const appUrl = async (build: BuildName): Promise<string> => {
+        if (!served.has(build)) served.set(build, serveWww({ root: copyFor(site.url, dir(build), build) }));
+        return (await served.get(build)!).url;
+      };
+      await appUrl('app');
+      await use({ siteUrl: site.url, appUrl });
+      for (const app of served.values()) await (await app).close();
       await site.close();
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(workerDir(worker.workerIndex), { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
@@ -162,7 +182,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(site);
     await site.mode('normal');
   },
-  app: async ({ page, servers }, use) => {
+  build: ['app', { option: true }],
+  app: async ({ page, servers, build }, use) => {
     // Outside addresses (slides, surveys, complaint pages) open in a new window; this network
     // reaches none of them, so they answer here with a plain page.
     await page
@@ -172,8 +193,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       );
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const violations = await recordViolations(page, servers.appUrl);
-    await use(new App(page, servers.appUrl, violations));
+    const appUrl = await servers.appUrl(build);
+    const violations = await recordViolations(page, appUrl);
+    await use(new App(page, appUrl, violations));
     expect(errors, 'uncaught errors in the page').toEqual([]);
     expect(violations, 'content security policy violations').toEqual([]);
   },

@@ -42,7 +42,7 @@ async function connectionReturns(app: App) {
 async function openOutbox(app: App) {
   await app.tab('feed').click();
   await moreRow(app).click();
-  await expect(app.screen().locator('ion-title')).toHaveText('رسائل بانتظار الإرسال');
+  await expect(app.screen().locator('ion-title')).toHaveText('رسائلي');
 }
 
 test.describe('the outbox', () => {
@@ -56,14 +56,16 @@ test.describe('the outbox', () => {
     expect(await site.submissions()).toEqual([]);
 
     await app.tab('feed').click();
-    await expect(moreRow(app)).toContainText('رسائل بانتظار الإرسال');
+    await expect(moreRow(app)).toContainText('رسائلي');
     await expect(app.screen().getByTestId('more-outbox-count')).toHaveText('١');
     await app.shot('outbox-more-row');
 
     await site.mode('normal');
     await connectionReturns(app);
     await expect(toast(app, SENT_LATER)).toBeVisible();
-    await expect(moreRow(app)).toHaveCount(0);
+    // Nothing waits now: the row stays for the record of what was sent, with no number.
+    await expect(app.screen().getByTestId('more-outbox-count')).toHaveCount(0);
+    await expect(moreRow(app)).toContainText('رسائلي');
     const kept = await site.submissions();
     expect(kept.map((s) => s.formId)).toEqual(['45']);
 
@@ -119,7 +121,8 @@ test.describe('the outbox', () => {
     await send(app).click();
     await expect(toast(app, SENT)).toBeVisible();
     await expect.poll(() => app.path()).toBe('/tabs/feed/outbox');
-    await expect(app.screen().getByTestId('outbox-empty')).toHaveText('لا توجد رسائل بانتظار الإرسال');
+    await expect(entries(app)).toHaveCount(0);
+    await expect(app.screen().getByTestId('outbox-sent')).toHaveCount(1);
     const submissions = await site.submissions();
     expect(submissions).toHaveLength(2);
     // A form's line breaks travel as CR LF.
@@ -160,7 +163,14 @@ test.describe('the outbox', () => {
       (s) => s.fields.find(([name]) => name === 'message')?.[1],
     );
     expect(messages).toEqual(['الأولى: حفرة في الطريق', 'الثانية: انقطاع المياه']);
-    await expect(moreRow(app)).toHaveCount(0);
+    await expect(app.screen().getByTestId('more-outbox-count')).toHaveCount(0);
+    // Sent, they move to the record, newest first, whole and out of the waiting group.
+    await moreRow(app).click();
+    await expect(entries(app)).toHaveCount(0);
+    await expect(app.screen().getByTestId('outbox-sent-line')).toHaveText([
+      'الثانية: انقطاع المياه',
+      'الأولى: حفرة في الطريق',
+    ]);
   });
 
   test('deleting a kept complaint asks first', async ({ app, site }) => {

@@ -95,7 +95,8 @@ export class OutboxService {
     let reply: unknown;
     try {
       reply = await this.api.postContact(
-        { email, message, council_id, ...(place === undefined ? {} : { place }) },
+        // An empty place is not sent: a form without the field then gets what it always got.
+        { email, message, council_id, ...(place ? { place } : {}) },
         draft.form_id,
         files,
       );
