@@ -124,7 +124,10 @@ test.describe('the complaint form', () => {
     await expect(sent).toHaveCount(1);
     await expect(sent.getByTestId('outbox-sent-title')).toHaveText('الشكاوى');
     await expect(sent.getByTestId('outbox-sent-line')).toHaveText(Array.from(MESSAGE).slice(0, 60).join(''));
-    await expect(sent.getByTestId('outbox-sent-time')).toHaveText('الآن');
+    // The day and the time, in the app's digits, as the outbox writes its times.
+    await expect(sent.getByTestId('outbox-sent-time')).toHaveText(
+      /^[٠-٩]+ \S+ [٠-٩]{4}، [٠-٩]+:[٠-٩]{2} [صم]$/,
+    );
     await expect(sent.getByTestId('outbox-sent-reply')).toHaveText(SENT);
     await expect(app.screen()).not.toContainText(EMAIL);
     await app.shot('my-messages-sent');
