@@ -36,7 +36,12 @@ function appBuild(configuration: string, outputPath: string, env: NodeJS.Process
 }
 
 export function buildAll(siteUrl: string, log: (line: string) => void): Builds {
-  const env = { ...process.env, ZUVANO_SITE_URL: siteUrl, ZUVANO_ONESIGNAL_APP_ID: APP_ID };
+  const env = {
+    ...process.env,
+    ZUVANO_SITE_URL: siteUrl,
+    ZUVANO_ONESIGNAL_APP_ID: APP_ID,
+    ZUVANO_EMERGENCY_FILE: 'demo-site/app-emergency.json',
+  };
   execFileSync('node', ['scripts/settings.mjs', 'production'], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

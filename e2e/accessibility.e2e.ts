@@ -546,7 +546,8 @@ test.describe('the keyboard moves from right to left', () => {
     },
     {
       row: 'a toolbar, then the filter chips below it',
-      path: '/council/311',
+      // A council with a complaints page and no contact rows between the toolbar and the chips.
+      path: '/council/322',
       first: (app: App) => app.screen().locator('ion-back-button button'),
       names: ['رجوع', 'شكوى', 'الكل', 'طبي', 'خدمي', 'أخرى'],
     },

@@ -52,6 +52,8 @@ function build(name: BuildName): void {
     ZUVANO_SITE_URL: BUILT_ORIGIN,
     ZUVANO_ONESIGNAL_APP_ID: APP_ID,
     ZUVANO_FORM_FIELDS: BUILDS[name],
+    // The numbers a release carries: the demo site's, which its file serves until a journey changes it.
+    ZUVANO_EMERGENCY_FILE: join(ROOT, 'demo-site', 'app-emergency.json'),
   };
   const out = buildDir(name);
   execFileSync('node', ['scripts/settings.mjs', 'production'], { cwd: ROOT, env, stdio: 'inherit' });

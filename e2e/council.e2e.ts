@@ -86,10 +86,11 @@ async function approachEndAgain(app: App): Promise<void> {
 }
 
 /**
- * A screen tall enough that the council's first ten rows, dates and all, leave room below them,
- * so the listing reads its next pages by itself (on a phone they fill it; see "on a short screen").
+ * A screen tall enough that the council's contact rows and its posts, dates and all, leave room
+ * below them, so the listing reads its next pages by itself (on a phone they fill it; see "on a
+ * short screen").
  */
-const TALL = { width: 390, height: 1200 };
+const TALL = { width: 390, height: 1600 };
 
 test.describe('council screen', () => {
   test('a council tile opens the council with its name and complaint button, which opens the complaints page outside', async ({

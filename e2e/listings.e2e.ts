@@ -162,7 +162,8 @@ test.describe('category listings', () => {
     site,
     page,
   }) => {
-    await page.setViewportSize({ width: 390, height: 3000 });
+    // Ten cards under the emergency numbers leave room below them; twenty do not.
+    await page.setViewportSize({ width: 390, height: 3600 });
     await app.open('/tabs/emergency');
     await expect(cards(app)).toHaveCount(20);
     expect(await pagesAsked(site, '39')).toEqual(['1', '2']);

@@ -79,6 +79,15 @@ function storedResponses(page: Page): Promise<Record<string, string>> {
   );
 }
 
+/** The emergency numbers' key: read and stored again, with its new time, at every start. */
+const isNumbersKey = (key: string): boolean => key.endsWith('/app-emergency.json{}');
+
+/** What a stored entry holds, without the time of the numbers' copy, which each start renews. */
+function bodyOf(key: string, value: string | undefined): string | undefined {
+  if (value === undefined || !isNumbersKey(key)) return value;
+  return JSON.stringify((JSON.parse(value) as { v?: unknown }).v);
+}
+
 /** The app's page as an attack would leave its marks on it. */
 function appMarks(page: Page) {
   return page.evaluate(() => ({
@@ -109,6 +118,7 @@ test.describe('site content cannot act as the app', () => {
     // Fill the response cache the way a person would first: the emergency listing.
     await app.open('/tabs/emergency');
     await expect(app.screen().getByTestId('post-card')).toHaveCount(10);
+    await expect.poll(async () => Object.keys(await storedResponses(page)).some(isNumbersKey)).toBe(true);
 
     for (const [id, name, ranInFrame] of ATTACKS) {
       await test.step(`${id}: ${name}`, async () => {
@@ -123,7 +133,8 @@ test.describe('site content cannot act as the app', () => {
         expect(await app.path()).toBe(`/post/${id}`);
         expect(await appMarks(page)).toEqual({ attacked: null, nativeFetch: true });
         const after = await storedResponses(page);
-        for (const [key, value] of Object.entries(before)) expect(after[key], key).toBe(value);
+        for (const [key, value] of Object.entries(before))
+          expect(bodyOf(key, after[key]), key).toBe(bodyOf(key, value));
         const added = Object.keys(after).filter((k) => !(k in before));
         expect(
           added.every((k) => k.includes(`posts/${id}`)),

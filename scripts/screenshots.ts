@@ -31,7 +31,12 @@ const SHOTS: readonly Shot[] = [
 ];
 
 function build(siteUrl: string): void {
-  const env = { ...process.env, ZUVANO_SITE_URL: siteUrl, ZUVANO_ONESIGNAL_APP_ID: APP_ID };
+  const env = {
+    ...process.env,
+    ZUVANO_SITE_URL: siteUrl,
+    ZUVANO_ONESIGNAL_APP_ID: APP_ID,
+    ZUVANO_EMERGENCY_FILE: 'demo-site/app-emergency.json',
+  };
   execFileSync('npm', ['run', 'build', '--', '--output-path', join(OUT, 'www'), '--progress=false'], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -3,8 +3,12 @@
 // src/environments/environment.ts, which is generated and not kept in git.
 import { writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+
+// The emergency file's rules are the app's own: the build checks its copy by the same code.
+const { buildDirectory } = await tsImport('../src/core/emergency-file.ts', import.meta.url);
 
 export const DEMO_SITE_URL = 'http://127.0.0.1:8787';
 export const PLACEHOLDER_APP_ID = '00000000-0000-0000-0000-000000000000';
@@ -36,6 +40,47 @@ const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 export class SettingsError extends Error {}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The demo site's emergency numbers, which `npm start` and a development build carry. */
+export const DEMO_EMERGENCY_FILE = join(here, '..', 'demo-site', 'app-emergency.json');
+
+/** ZUVANO_EMERGENCY_FILE's value for a build that deliberately carries no numbers of its own. */
+export const NO_EMERGENCY_FILE = 'none';
+
+/**
+ * The emergency numbers a build carries, from the JSON file ZUVANO_EMERGENCY_FILE names (a path
+ * from the working directory): null for "none". A file that is missing or breaks a rule stops
+ * the build, naming the variable and the entry.
+ */
+export function emergencyFrom(env, production) {
+  const value = env.ZUVANO_EMERGENCY_FILE ?? (production ? undefined : DEMO_EMERGENCY_FILE);
+  if (value === undefined || value === '') {
+    throw new SettingsError(
+      'ZUVANO_EMERGENCY_FILE is not set: a production build needs the JSON file of the emergency numbers ' +
+        `it shows before the site's own are read (or "${NO_EMERGENCY_FILE}" to ship none).`,
+    );
+  }
+  if (value === NO_EMERGENCY_FILE) return null;
+  let text;
+  try {
+    text = readFileSync(resolve(value), 'utf8');
+  } catch (e) {
+    throw new SettingsError(`ZUVANO_EMERGENCY_FILE (${JSON.stringify(value)}) cannot be read: ${e.message}.`);
+  }
+  let body;
+  try {
+    body = JSON.parse(text);
+  } catch (e) {
+    throw new SettingsError(`ZUVANO_EMERGENCY_FILE (${JSON.stringify(value)}) is not JSON: ${e.message}.`);
+  }
+  const result = buildDirectory(body);
+  if ('problem' in result) {
+    throw new SettingsError(`ZUVANO_EMERGENCY_FILE (${JSON.stringify(value)}) ${result.problem}.`);
+  }
+  return result.directory;
+}
 
 /** Checks a site origin; returns the rule it breaks, or null. */
 export function siteUrlProblem(value) {
@@ -92,7 +137,8 @@ export function settingsFrom(env, production) {
     );
   }
   const form_fields = formFieldsFrom(env.ZUVANO_FORM_FIELDS);
-  return { production, siteUrl, onesignal_app_id: appId, script_hosts, form_fields };
+  const emergency = emergencyFrom(env, production);
+  return { production, siteUrl, onesignal_app_id: appId, script_hosts, form_fields, emergency };
 }
 
 /** ZUVANO_FORM_FIELDS read: comma-separated names out of FORM_FIELDS, each once, in that order. */
@@ -164,7 +210,6 @@ export function framePolicy(settings) {
   ].join('; ');
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
 const src = join(here, '..', 'src');
 const generated = join(src, 'environments');
 const require = createRequire(import.meta.url);
@@ -229,9 +274,17 @@ export function writeIfChanged(target, text) {
 }
 
 export function writeEnvironment(env, production) {
-  for (const [name, text] of generatedFiles(settingsFrom(env, production))) {
+  const settings = settingsFrom(env, production);
+  for (const [name, text] of generatedFiles(settings)) {
     writeIfChanged(join(generated, name), text);
   }
+  if (settings.emergency === null) {
+    console.log(
+      `Build settings: ZUVANO_EMERGENCY_FILE is "${NO_EMERGENCY_FILE}": this build carries no emergency numbers; ` +
+        "a phone shows none until it has read the site's /app-emergency.json.",
+    );
+  }
+  return settings;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,6 +1,11 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
+  DEMO_EMERGENCY_FILE,
+  emergencyFrom,
   settingsFrom,
   SettingsError,
   DEMO_SITE_URL,
@@ -11,6 +16,8 @@ import {
 } from './settings.mjs';
 
 const ID = '8f2d6a4e-1b3c-4d5e-9f60-7a8b9c0d1e2f';
+/** A production build that deliberately carries no emergency numbers. */
+const NONE = { ZUVANO_EMERGENCY_FILE: 'none' };
 
 describe('build settings', () => {
   it('points a development build without variables at the demo site', () => {
@@ -22,7 +29,7 @@ describe('build settings', () => {
 
   it('takes both values from the environment', () => {
     const s = settingsFrom(
-      { ZUVANO_SITE_URL: 'https://guide.example.org', ZUVANO_ONESIGNAL_APP_ID: ID },
+      { ZUVANO_SITE_URL: 'https://guide.example.org', ZUVANO_ONESIGNAL_APP_ID: ID, ...NONE },
       true,
     );
     assert.deepEqual([s.production, s.siteUrl, s.onesignal_app_id], [true, 'https://guide.example.org', ID]);
@@ -60,7 +67,10 @@ describe('build settings', () => {
       'http://[::1]:8080',
       'https://127.0.0.1:8443',
     ]) {
-      assert.equal(settingsFrom({ ZUVANO_SITE_URL: url, ZUVANO_ONESIGNAL_APP_ID: ID }, true).siteUrl, url);
+      assert.equal(
+        settingsFrom({ ZUVANO_SITE_URL: url, ZUVANO_ONESIGNAL_APP_ID: ID, ...NONE }, true).siteUrl,
+        url,
+      );
     }
   });
 
@@ -70,6 +80,7 @@ describe('build settings', () => {
         ZUVANO_SITE_URL: 'https://a.example',
         ZUVANO_ONESIGNAL_APP_ID: ID,
         ZUVANO_SCRIPT_HOSTS: ' embed.example.com ,x.y',
+        ...NONE,
       },
       true,
     );
@@ -95,6 +106,69 @@ describe('build settings', () => {
       );
     }
   });
+});
+
+describe('the emergency numbers a build carries', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zuvano-emergency-'));
+  let n = 0;
+  /** A file holding the text, its path. */
+  const file = (text) => {
+    const path = join(dir, `numbers-${++n}.json`);
+    writeFileSync(path, text);
+    return path;
+  };
+  const entry = (name, number, kind) => ({ name, number, kind });
+  const ok = (numbers, extra = {}) => file(JSON.stringify({ ...extra, numbers }));
+
+  it("takes the demo site's file in a development build, and a production build's own file", () => {
+    const demo = JSON.parse(readFileSync(DEMO_EMERGENCY_FILE, 'utf8'));
+    assert.deepEqual(settingsFrom({}, false).emergency, demo);
+    const own = ok(
+      [entry(' <b>الإسعاف</b> ', ' +962 6-555 1212 ', 'ambulance'), entry('مركز', '٩١١', 'hospital')],
+      {
+        updated: '2026-12-01',
+      },
+    );
+    assert.deepEqual(emergencyFrom({ ZUVANO_EMERGENCY_FILE: own }, true), {
+      updated: '2026-12-01',
+      numbers: [entry('الإسعاف', '+962 6-555 1212', 'ambulance'), entry('مركز', '٩١١', 'other')],
+    });
+    assert.equal(emergencyFrom(NONE, true), null);
+  });
+
+  const thirtyOne = Array.from({ length: 31 }, (_, i) => entry(`رقم ${i}`, `1${i}`, 'other'));
+  const refused = [
+    [undefined, 'ZUVANO_EMERGENCY_FILE is not set'],
+    ['', 'ZUVANO_EMERGENCY_FILE is not set'],
+    [join(dir, 'missing.json'), 'cannot be read'],
+    [file('<html></html>'), 'is not JSON'],
+    [file('[]'), 'not an object with a "numbers" list'],
+    [ok([]), 'no entries'],
+    [ok(thirtyOne), 'has 31 entries (at most 30)'],
+    [
+      ok([entry('الإسعاف', '193'), entry('', '199')]),
+      'entry 2 ({"name":"","number":"199"}) has a "name" of 0',
+    ],
+    [ok([entry('<i></i>', '199')]), 'entry 1'],
+    [ok([entry('س'.repeat(61), '199')]), 'a "name" of 61 characters'],
+    [ok([entry('الشرطة', '1')]), 'a "number" of 1 digits'],
+    [ok([entry('الشرطة', '1'.repeat(21))]), 'a "number" of 21 digits'],
+    [ok([entry('الشرطة', '19 2a')]), 'entry 1'],
+    [ok([entry('الشرطة', '19--2')]), 'entry 1'],
+    [ok([entry('الشرطة', 192)]), 'entry 1'],
+    [ok([entry('الشرطة', '192')], { updated: '2026-02-30' }), '"updated" ("2026-02-30")'],
+  ];
+  for (const [path, message] of refused) {
+    it(`stops a production build: ${path === undefined ? 'no variable' : JSON.stringify(path)} → ${message}`, () => {
+      assert.throws(
+        () => emergencyFrom(path === undefined ? {} : { ZUVANO_EMERGENCY_FILE: path }, true),
+        (e) =>
+          e instanceof SettingsError &&
+          e.message.includes('ZUVANO_EMERGENCY_FILE') &&
+          e.message.includes(message),
+      );
+    });
+  }
 });
 
 describe('content security policies', () => {

@@ -63,7 +63,12 @@ export interface CouncilDef {
   readonly city: number;
   readonly featured: number;
   readonly complaints_url: string;
+  /** The ACF contact fields it fills in; the others are empty, as ACF sends an empty field. */
+  readonly contact?: Partial<Readonly<Record<(typeof COUNCIL_CONTACT_FIELDS)[number], string>>>;
 }
+
+/** A council's ACF contact fields, text fields all, `map_url` an https address. */
+export const COUNCIL_CONTACT_FIELDS = ['phone', 'whatsapp', 'email', 'address', 'hours', 'map_url'] as const;
 
 export interface SlideDef {
   readonly id: number;
@@ -323,6 +328,10 @@ export const DEMO_IDS = {
   councilWithTwoPages: 311,
   /** A council with no posts at all. */
   councilWithoutPosts: 331,
+  /** Councils with every contact field, with some (a phone and hours), and with none. */
+  councilWithAllContacts: 311,
+  councilWithSomeContacts: 321,
+  councilWithoutContacts: 331,
   /** In 40 only: must not appear under 39. */
   ambulanceOnlyPost: 1231,
   /** In 47 only, a child of 41: must not appear under 41. */
@@ -887,6 +896,14 @@ export const COUNCILS: readonly CouncilDef[] = [
     city: 301,
     featured: 641,
     complaints_url: 'https://forms.example.net/zaytouna/complaints',
+    contact: {
+      phone: '06 555 0101',
+      whatsapp: '+962 7 9555 1234',
+      email: 'info@zaytouna.example.org',
+      address: 'شارع البلدية، وسط الزيتونة',
+      hours: 'من الأحد إلى الخميس، ٨ صباحاً – ٣ مساءً',
+      map_url: 'https://maps.example.org/?q=32.01,35.86',
+    },
   },
   {
     id: 312,
@@ -905,6 +922,7 @@ export const COUNCILS: readonly CouncilDef[] = [
     city: 302,
     featured: 643,
     complaints_url: 'https://forms.example.net/ain-alward/complaints',
+    contact: { phone: '06 555 0202', hours: 'من الأحد إلى الخميس، ٨ صباحاً – ٢ ظهراً' },
   },
   {
     id: 322,

@@ -71,11 +71,13 @@ const HELP = {
   'DELETE /__demo/requests': 'forget them',
   'GET|POST /__demo/mode': '{"mode":"normal"|"slow"|"drop"|"down","delayMs"?:3000}',
   'GET|POST /__demo/version': 'the /app-version.json document (POST replaces it with the body)',
+  'GET|POST /__demo/emergency': 'the /app-emergency.json document (POST replaces it with the body, any JSON)',
   'GET|POST|DELETE /__demo/contact-outcome': `{"outcome":${CONTACT_OUTCOMES.map((o) => `"${o}"`).join('|')},"times"?:1}`,
   'GET|POST /__demo/contact-settings': '{"requireUnitTag":true|false}',
   'GET|POST|DELETE /__demo/override':
     '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text"|"bodyBase64":"bytes in base64","contentType"?:"...","headers"?:{},"times"?:1,"trickleMs"?:1000}',
-  'POST /__demo/reset': 'everything back to the start: mode, version, outcomes, overrides, logs',
+  'POST /__demo/reset':
+    'everything back to the start: mode, version, emergency numbers, outcomes, overrides, logs',
 };
 
 /** The control API, to be mounted at /__demo. */
@@ -140,6 +142,13 @@ export function controlApi(state: DemoState): express.Router {
   control.post('/version', (req, res) => {
     state.version = readJson(req) as Json;
     res.json(state.version);
+  });
+  control.get('/emergency', (_req, res) => {
+    res.json(state.emergency);
+  });
+  control.post('/emergency', (req, res) => {
+    state.emergency = readJson(req) as Json;
+    res.json(state.emergency);
   });
   control.get('/contact-outcome', (_req, res) => {
     res.json(state.contactOutcome);

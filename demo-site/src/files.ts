@@ -1,5 +1,5 @@
 // The site's files besides its REST API: the media uploads, a plugin's script that post bodies
-// load, the version manifest and the Android package, the home page, and the theme's 404 page.
+// load, the version manifest, the emergency numbers and the Android package, the home page, and the theme's 404 page.
 import express, { type RequestHandler } from 'express';
 import { MEDIA } from './content';
 import { MediaFiles } from './media';
@@ -40,6 +40,7 @@ export const filesCors: RequestHandler = (req, res, next) => {
   if (
     req.path.startsWith('/wp-content/uploads/') ||
     req.path === '/app-version.json' ||
+    req.path === '/app-emergency.json' ||
     req.path === '/zuvano.apk'
   ) {
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -96,6 +97,10 @@ export function siteFiles(state: DemoState, originOf: OriginOf): express.Router 
   files.get('/app-version.json', (_req, res) => {
     res.type('application/json');
     res.send(JSON.stringify(state.version));
+  });
+  files.get('/app-emergency.json', (_req, res) => {
+    res.type('application/json');
+    res.send(JSON.stringify(state.emergency));
   });
   files.get('/zuvano.apk', (_req, res) => {
     res.type('application/vnd.android.package-archive');

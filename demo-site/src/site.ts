@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import {
   CITIES,
   COUNCILS,
+  COUNCIL_CONTACT_FIELDS,
   MEDIA,
   PAGES,
   POSTS,
@@ -516,7 +517,13 @@ export class WpSite {
         content: { rendered: council.content, protected: false },
         featured_media: council.featured,
         template: '',
-        acf: { city: council.city, complaints_url: council.complaints_url },
+        acf: {
+          city: council.city,
+          complaints_url: council.complaints_url,
+          ...Object.fromEntries(
+            COUNCIL_CONTACT_FIELDS.map((field) => [field, council.contact?.[field] ?? '']),
+          ),
+        },
         _links: c.links,
       };
       return { id: council.id, record, embeds: c.embeds, link: c.link };

@@ -1,5 +1,7 @@
 // What the control API switches and what the site records: one such state per demo site, so
 // that two sites in one process never see each other's switches.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ContactOutcome } from './contact-form';
 import type { Json } from './reply';
 
@@ -63,6 +65,8 @@ export interface DemoState {
   mode: Mode;
   delayMs: number;
   version: Json;
+  /** What `/app-emergency.json` serves: the demo's own file until the control API replaces it. */
+  emergency: Json;
   contactOutcome: { outcome: ContactOutcome; remaining: number } | null;
   requireUnitTag: boolean;
   overrides: Override[];
@@ -79,11 +83,16 @@ function defaultVersion(): Json {
   };
 }
 
+/** The emergency numbers file, the same that `npm start` and development builds carry. */
+export const EMERGENCY_FILE = join(__dirname, '..', 'app-emergency.json');
+const EMERGENCY_TEXT = readFileSync(EMERGENCY_FILE, 'utf8');
+
 export function initialState(): DemoState {
   return {
     mode: 'normal',
     delayMs: DEFAULT_DELAY_MS,
     version: defaultVersion(),
+    emergency: JSON.parse(EMERGENCY_TEXT) as Json,
     contactOutcome: null,
     requireUnitTag: true,
     overrides: [],

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { buildDirectory } from '../../src/core/emergency-file';
+import { EMERGENCY_FILE } from '../src/state';
 import { useSite } from './support';
 
 const site = useSite();
@@ -35,6 +38,7 @@ describe('CORS', () => {
       ['POST', '/wp-json/contact-form-7/v1/contact-forms/45/feedback', APP, APP, 'true'],
       ['GET', PHOTO, APP, '*', null],
       ['GET', '/app-version.json?refresh-c=1719824400000', APP, '*', null],
+      ['GET', '/app-emergency.json?refresh-c=1719824400000', APP, '*', null],
       ['GET', '/zuvano.apk', undefined, '*', null],
     ];
     for (const [method, path, origin, allowOrigin, credentials] of cases) {
@@ -77,6 +81,17 @@ describe('CORS', () => {
 });
 
 describe('the site files', () => {
+  it('serve the emergency numbers, a file the build rules take, and what the control API sets', async () => {
+    const served = await site.get('/app-emergency.json?refresh-c=1');
+    assert.equal(served.status, 200);
+    assert.deepEqual(served.body, JSON.parse(readFileSync(EMERGENCY_FILE, 'utf8')));
+    assert.ok('directory' in buildDirectory(served.body));
+    await site.control('POST', '/__demo/emergency', { numbers: 'broken' });
+    assert.deepEqual((await site.get('/app-emergency.json')).body, { numbers: 'broken' });
+    await site.control('POST', '/__demo/reset');
+    assert.deepEqual((await site.get('/app-emergency.json')).body, served.body);
+  });
+
   it('serve the version manifest the control API sets, and a placeholder package', async () => {
     const initial = await site.get('/app-version.json?refresh-c=1');
     assert.deepEqual(initial.body, {

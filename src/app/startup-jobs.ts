@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { SplashService } from '../core/platform/splash.service';
 import { AppLinks } from './app-links';
 import { BackButton } from './back-button';
+import { readEmergencyNumbers } from './emergency-read';
 import { PushRegistration } from './push-registration';
 import { readSavedPosts } from './saved-pictures';
 import { sendOutbox } from './send-outbox';
@@ -30,4 +31,5 @@ export const STARTUP_JOBS: readonly StartupJob[] = [
   },
   { name: 'outbox', after: 'view', run: sendOutbox },
   { name: 'saved posts', after: 'view', run: readSavedPosts },
+  { name: 'emergency numbers', after: 'first-screen', run: readEmergencyNumbers },
 ];

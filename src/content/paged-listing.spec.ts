@@ -192,9 +192,17 @@ describe('PagedListing pages', () => {
     expect(ids()).toEqual(idsOf(posts(1, 20)));
   });
 
-  it('asks for no further page until the first page is in', () => {
-    const { listing, pages } = open();
+  it.each<[string, (stream: ResultStream<unknown>) => void]>([
+    ['while it is on its way', () => undefined],
+    [
+      'when nothing is stored and the site has not answered',
+      (s) => s.emit(undefined, { stored: true, storedAt: undefined }),
+    ],
+    ['when it failed with nothing stored', (s) => s.fail(LOST)],
+  ])('asks for no further page without a first page: %s', (_, first) => {
+    const { listing, pages, calls } = open();
     listing.reset();
+    first(calls[0].stream);
     const e = event();
     listing.loadMore(e);
     expect(e.complete).toHaveBeenCalled();

@@ -162,8 +162,9 @@ export class PagedListing<T extends { readonly id?: unknown }> {
    * been handled. An empty page ends the listing.
    */
   loadMore(event?: PageEvent): void {
-    // Until the first page of this read is in, a further page would land on the old list.
-    if (!this.moreState() || this.loading()) {
+    // Until the first page of this read is in, a further page would land on the old list; and
+    // with no first page at all (nothing stored, the site away) there is nothing to follow.
+    if (!this.moreState() || this.loading() || this.itemsState().length === 0) {
       event?.target.complete();
       return;
     }

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { EmergencyNumbersComponent } from './emergency-numbers/emergency-numbers.component';
 import { ImageCache } from './image-cache/image-cache.component';
 import { PostDateComponent } from './post-date.component';
 import { PlaceCard } from './place-card/place-card.component';
@@ -14,6 +15,7 @@ import { OfflineNoticeComponent, ScreenStateComponent } from './screen-state/scr
 import { SiteHtml } from './site-html.directive';
 
 const PARTS = [
+  EmergencyNumbersComponent,
   ImageCache,
   PostDateComponent,
   PostPipe,
@@ -28,7 +30,7 @@ const PARTS = [
 /**
  * The pieces that every screen draws with: pictures, dates, the site's text, the frame that says
  * what is happening with a screen's reads and refreshes them, the tiles of cities and councils,
- * and the search button. Apart from the listings' own (ContentModule), so that a
+ * the emergency numbers and the search button. Apart from the listings' own (ContentModule), so that a
  * screen that draws no listing, the home screen first of all, does not load their code.
  */
 @NgModule({

@@ -105,6 +105,34 @@ describe('cachedEndpoint', () => {
   });
 });
 
+describe('ApiService.siteFile', () => {
+  const FILE = `${SITE}/app-emergency.json`;
+  const fits = (body: unknown) => typeof body === 'object' && body !== null && 'numbers' in body;
+
+  it.each<[string, object, Delivery[], unknown]>([
+    [
+      'a reply that is the file replaces the stored copy',
+      { numbers: [2] },
+      [['value', { numbers: [2] }]],
+      { numbers: [2] },
+    ],
+    ['one that is not keeps it', { code: 'x' }, [['error', { code: 'x' }]], { numbers: [1] }],
+    [
+      'nor does a server error object',
+      { numbers: [], data: { status: 404 } },
+      [['error', { numbers: [], data: { status: 404 } }]],
+      { numbers: [1] },
+    ],
+  ])('%s', async (_case, reply, after, storedAfter) => {
+    const { api, backend, store } = setup(memoryStore([[`${FILE}{}`, storedReply({ numbers: [1] })]]));
+    const deliveries = record(api.siteFile('/app-emergency.json', fits));
+    (await sent(backend, `${FILE}?${STAMP}`)).flush(reply);
+    await vi.waitFor(() => expect(deliveries).toHaveLength(2));
+    expect(deliveries).toEqual([['value', { numbers: [1] }], ...after]);
+    expect(storedBody(store.map.get(`${FILE}{}`))).toEqual(storedAfter);
+  });
+});
+
 describe('ApiService.wpGet', () => {
   it.each<{
     case: string;

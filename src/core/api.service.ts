@@ -101,7 +101,8 @@ export class ApiService {
   ): ResultStream<unknown> {
     const address = this.settings.siteUrl + REST_BASE + endpoint;
     const request = {
-      endpoint,
+      what: endpoint,
+      fits: (body: unknown) => fitsEndpoint(endpoint, body),
       address,
       params: new Map(params),
       headers: new Map(headers),
@@ -109,6 +110,25 @@ export class ApiService {
     };
     const stream = new ResultStream<unknown>();
     void this.read(stream, request, useCache ? cacheKey(address, request.params) : undefined);
+    return stream;
+  }
+
+  /**
+   * Reads a JSON file the site serves beside its REST API ("/app-emergency.json"), cache first
+   * as `wpGet` reads. `fits` says which bodies are that file at all: any other fails the read and
+   * is not stored, so the stored copy stays.
+   */
+  siteFile(path: string, fits: (body: unknown) => boolean, options: ReadOptions = {}): ResultStream<unknown> {
+    const address = this.settings.siteUrl + path;
+    const request = {
+      fits,
+      address,
+      params: new Map(),
+      headers: new Map(),
+      refresh: options.refresh === true,
+    };
+    const stream = new ResultStream<unknown>();
+    void this.read(stream, request, cacheKey(address, request.params));
     return stream;
   }
 
@@ -163,7 +183,9 @@ export class ApiService {
   private async read(
     stream: ResultStream<unknown>,
     request: {
-      endpoint: string;
+      /** The endpoint or file, as a failure names it. */
+      what: string;
+      fits: (body: unknown) => boolean;
       address: string;
       params: ReadonlyParamMap;
       headers: ReadonlyParamMap;
@@ -193,8 +215,8 @@ export class ApiService {
       stream.fail(failure);
       return;
     }
-    if (!fitsEndpoint(request.endpoint, reply.body)) {
-      stream.fail(new TransportError('unusable', `Not the kind of reply "${request.endpoint}" gives`, 200));
+    if (!request.fits(reply.body)) {
+      stream.fail(new TransportError('unusable', `Not the kind of reply "${request.what}" gives`, 200));
       return;
     }
     const body = dropUnread(reply.body);

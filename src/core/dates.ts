@@ -54,13 +54,26 @@ function agoText(count: number, unit: keyof typeof AGO): string {
 const calendarDay = (moment: Date): string =>
   `${formatNumber(moment.getDate())} ${MONTHS[moment.getMonth()]} ${formatNumber(moment.getFullYear())}`;
 
+/** A day as the app writes it: "١ ديسمبر ٢٠٢٦" (on the phone's calendar). */
+export function dayText(moment: Date): string {
+  return Number.isNaN(moment.getTime()) ? '' : calendarDay(moment);
+}
+
+/**
+ * Text with its Latin digits written in the app's own ("+962 6 555" → "+٩٦٢ ٦ ٥٥٥"); every other
+ * character stays as it is.
+ */
+export function appDigits(value: string): string {
+  return value.replace(/[0-9]/g, (d) => DIGITS[Number(d)]);
+}
+
 /** A whole number in the app's digits: 3 → "٣". */
 export function formatNumber(n: number): string {
   if (!Number.isSafeInteger(n) || n < 0) {
     numbers ??= new Intl.NumberFormat(APP_LOCALE, { useGrouping: false });
     return numbers.format(n);
   }
-  return String(n).replace(/\d/g, (d) => DIGITS[Number(d)]);
+  return appDigits(String(n));
 }
 
 /**

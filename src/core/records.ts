@@ -77,6 +77,13 @@ export interface Council extends EmbeddingRecord {
   readonly title?: Rendered;
   readonly acf?: {
     readonly complaints_url?: unknown;
+    /** Optional contact fields, text each (an empty field arrives as ""). */
+    readonly phone?: unknown;
+    readonly whatsapp?: unknown;
+    readonly email?: unknown;
+    readonly address?: unknown;
+    readonly hours?: unknown;
+    readonly map_url?: unknown;
   };
 }
 

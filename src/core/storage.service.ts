@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { Drivers, Storage } from '@ionic/storage';
 
 /** What the service needs of the underlying key-value library. */
@@ -40,6 +40,11 @@ export class StorageService {
   private tail: Promise<unknown>;
   /** Reads started ahead of their `getData`, by key, until taken or overtaken by a change. */
   private readonly ahead = new Map<string, Promise<unknown>>();
+  /**
+   * How many times the whole store has been cleared in this run: what a service holds of the
+   * store in memory (the emergency numbers) is as gone as the store's copy.
+   */
+  readonly clears = signal(0);
 
   constructor() {
     // The executor turns a library that throws instead of rejecting into a failed opening too.
@@ -99,6 +104,7 @@ export class StorageService {
 
   removeAll(): Promise<void> {
     this.ahead.clear();
+    this.clears.update((n) => n + 1);
     return this.run(async (store) => void (await store.clear()));
   }
 

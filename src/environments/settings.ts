@@ -1,3 +1,5 @@
+import type { EmergencyDirectory } from '../core/emergency-file';
+
 /** The settings record, fixed when the app is built (see scripts/settings.mjs). */
 export interface Settings {
   /** True in the release build; nothing branches on it. */
@@ -13,4 +15,9 @@ export interface Settings {
    * any other): `place`, a text, and `photo`, a file. Empty: the form offers neither.
    */
   readonly form_fields: readonly ('place' | 'photo')[];
+  /**
+   * The emergency numbers the build carries, shown until the site's file has been read; null
+   * when the build deliberately ships none (absent in the specs' own records).
+   */
+  readonly emergency?: EmergencyDirectory | null;
 }

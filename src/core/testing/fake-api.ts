@@ -39,6 +39,14 @@ export class FakeApi {
     return stream;
   };
 
+  /** A site file's read, recorded under its path ("/app-emergency.json") as its endpoint. */
+  readonly siteFile: ApiService['siteFile'] = (path, _fits, options = {}) => {
+    const stream = new ResultStream<unknown>();
+    const refresh = options.refresh === true;
+    this.calls.push({ endpoint: path, params: [], headers: [], useCache: true, refresh, stream });
+    return stream;
+  };
+
   readonly postContact: ApiService['postContact'] = (fields = {}, formId = '') => {
     this.contacts.push({ fields, formId });
     return this.answerContact();

@@ -7,6 +7,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { MyCouncil } from '../../core/my-council.service';
+import { LinkService } from '../../core/links';
 import { BrowserService } from '../../core/platform/browser.service';
 import type { Council, Post } from '../../core/records';
 import { listingQuery } from '../../content/listing-query';
@@ -15,6 +16,9 @@ import type { ListingChip } from '../../content/post-listing/post-listing.compon
 import { asRecord, plainText, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
 import { CATEGORY } from '../../content/site';
+import { addIcons } from 'ionicons';
+import { call, location, logoWhatsapp, mail, map, time } from 'ionicons/icons';
+import { councilContacts, type ContactRow } from './council-contacts';
 
 /** The filters of a council's posts; 0 stands for no category filter. */
 const CHIPS: readonly ListingChip[] = [
@@ -47,6 +51,13 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   /** Plain text with character references decoded: the toolbar shows "–", never "&#8211;". */
   readonly title = computed(() => plainText(this.council()?.title?.rendered));
   readonly complaintsUrl = computed(() => text(this.council()?.acf?.complaints_url));
+  /** How to call, write to and find the council: the contact fields it has. */
+  readonly contacts = computed(() => councilContacts(this.council()?.acf));
+  protected readonly contactLinks = computed(() =>
+    this.contacts().filter((row): row is ContactRow & { href: string } => row.href !== undefined),
+  );
+  protected readonly contactLines = computed(() => this.contacts().filter((row) => row.href === undefined));
+  private readonly links = inject(LinkService);
 
   readonly params = listingQuery('council', '');
   /** The posts are what the screen is for: the header's read alone fills no notice. */
@@ -66,7 +77,16 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   );
 
   constructor() {
-    addIcons({ star, 'star-outline': starOutline });
+    addIcons({
+      star,
+      'star-outline': starOutline,
+      call,
+      'logo-whatsapp': logoWhatsapp,
+      mail,
+      location,
+      time,
+      map,
+    });
     this.loadData();
   }
 
@@ -125,6 +145,15 @@ export class CouncilPage implements ViewDidEnter, ViewDidLeave {
   writeComplaint(): void {
     const id = this.route.snapshot.paramMap.get('council_id') ?? '';
     void this.navCtrl.navigateForward(['council', id, 'feedback']);
+  }
+
+  /**
+   * A contact row is a real link, so that a screen reader and a long press treat it as one; its
+   * tap goes through the link rule rather than the web view's own handling of the address.
+   */
+  follow(event: Event, href: string): void {
+    event.preventDefault();
+    void this.links.open(href).catch(() => false);
   }
 
   async openUrl(url: string): Promise<void> {
