@@ -116,11 +116,11 @@ describe('ApiService.siteFile', () => {
       [['value', { numbers: [2] }]],
       { numbers: [2] },
     ],
-    ['one that is not keeps it', { code: 'x' }, [['error', { code: 'x' }]], { numbers: [1] }],
+    ['one that is not keeps it', { code: 'x' }, [['error', failure('unusable')]], { numbers: [1] }],
     [
       'nor does a server error object',
       { numbers: [], data: { status: 404 } },
-      [['error', { numbers: [], data: { status: 404 } }]],
+      [['error', failure('refused')]],
       { numbers: [1] },
     ],
   ])('%s', async (_case, reply, after, storedAfter) => {

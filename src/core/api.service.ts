@@ -121,6 +121,7 @@ export class ApiService {
   siteFile(path: string, fits: (body: unknown) => boolean, options: ReadOptions = {}): ResultStream<unknown> {
     const address = this.settings.siteUrl + path;
     const request = {
+      what: path,
       fits,
       address,
       params: new Map(),
