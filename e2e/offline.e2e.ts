@@ -175,9 +175,10 @@ test.describe('offline and a failing site, as a citizen meets them', () => {
   }) => {
     const watch = new PageWatch(page, site.url);
     const items = app.screen().locator('app-post-item');
-    // On a screen this tall ten rows, dates and all, do not fill it, so the listing asks for its
-    // second page by itself; the site goes away while that request is on its way.
-    await page.setViewportSize({ width: 390, height: 1200 });
+    // On a screen this tall the council's contact rows and ten posts, dates and all, do not fill
+    // it, so the listing asks for its second page by itself; the site goes away while that
+    // request is on its way.
+    await page.setViewportSize({ width: 390, height: 1600 });
     let cut = false;
     await page.route(
       (url) => url.pathname.endsWith('/wp/v2/posts') && url.searchParams.get('page') === '2',
