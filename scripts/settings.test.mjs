@@ -88,7 +88,7 @@ describe('build settings', () => {
   });
 
   it('takes the extra form fields the site declares, and stops at any other name', () => {
-    const env = { ZUVANO_SITE_URL: 'https://a.example', ZUVANO_ONESIGNAL_APP_ID: ID };
+    const env = { ZUVANO_SITE_URL: 'https://a.example', ZUVANO_ONESIGNAL_APP_ID: ID, ...NONE };
     for (const [value, fields] of [
       [undefined, []],
       ['', []],

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import { call, location, logoWhatsapp, mail, map, star, starOutline, time } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
 import { MyCouncil } from '../../core/my-council.service';
@@ -16,8 +16,6 @@ import type { ListingChip } from '../../content/post-listing/post-listing.compon
 import { asRecord, plainText, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
 import { CATEGORY } from '../../content/site';
-import { addIcons } from 'ionicons';
-import { call, location, logoWhatsapp, mail, map, time } from 'ionicons/icons';
 import { councilContacts, type ContactRow } from './council-contacts';
 
 /** The filters of a council's posts; 0 stands for no category filter. */
