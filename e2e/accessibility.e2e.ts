@@ -549,7 +549,7 @@ test.describe('the keyboard moves from right to left', () => {
       // A council with a complaints page and no contact rows between the toolbar and the chips.
       path: '/council/322',
       first: (app: App) => app.screen().locator('ion-back-button button'),
-      names: ['رجوع', 'شكوى', 'الكل', 'طبي', 'خدمي', 'أخرى'],
+      names: ['رجوع', 'مجلسي', 'شكوى', 'الكل', 'طبي', 'خدمي', 'أخرى'],
     },
     {
       row: 'the sub-category chips',
@@ -566,7 +566,7 @@ test.describe('the keyboard moves from right to left', () => {
       const reached = await tabFrom(page, first(app), names.length - 1);
       expect(reached.map((r) => r.name)).toEqual(names);
       // A toolbar and the row under it are two lines: each goes right to left on its own.
-      const lines = row.startsWith('a toolbar') ? [reached.slice(0, 2), reached.slice(2)] : [reached];
+      const lines = row.startsWith('a toolbar') ? [reached.slice(0, 3), reached.slice(3)] : [reached];
       for (const line of lines) expect(line.map((r) => r.x)).toEqual(descending(line.map((r) => r.x)));
     });
   }
@@ -644,7 +644,11 @@ for (const theme of [LIGHT, DARK, DARK_CHOSEN])
     const bar = toolbar.locator('.toolbar-background');
     const chip = app.screen().getByTestId('council-chips').locator('.button-solid button');
     pairs.push(['toolbar title', await color(toolbar.locator('ion-title')), await background(bar)]);
-    pairs.push(['toolbar button', await color(toolbar.locator('ion-button button')), await background(bar)]);
+    pairs.push([
+      'toolbar button',
+      await color(toolbar.getByTestId('council-complaint').locator('button')),
+      await background(bar),
+    ]);
     pairs.push(['solid chip', await color(chip), await background(chip)]);
     const outline = app.screen().locator('.chips .button-outline button').first();
     pairs.push(['outline chip', await color(outline), await surface(outline)]);

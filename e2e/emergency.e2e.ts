@@ -198,8 +198,6 @@ test.describe('a council’s contacts', () => {
       'mailto:info@zaytouna.example.org',
       'https://maps.example.org/?q=32.01,35.86',
     ]);
-    expect(await tapHands(app, links(app).nth(0))).toBe('tel:065550101');
-    expect(await tapHands(app, links(app).nth(2))).toBe('mailto:info@zaytouna.example.org');
     // The web addresses open outside the app, never in its window.
     for (const [i, url] of [
       [1, 'https://wa.me/962795551234'],
@@ -210,6 +208,10 @@ test.describe('a council’s contacts', () => {
       expect((await opened).url()).toBe(url);
       await (await opened).close();
     }
+    // Then the system's own: once the phone's dialler has been handed an address, a window opened
+    // by the page is no longer the test's to watch.
+    expect(await tapHands(app, links(app).nth(0))).toBe('tel:065550101');
+    expect(await tapHands(app, links(app).nth(2))).toBe('mailto:info@zaytouna.example.org');
     await expect.poll(() => app.path()).toBe('/council/311');
   });
 
