@@ -141,6 +141,34 @@ for (const colorScheme of ['light', 'dark'] as const)
         await shot(app, 'council-long-title');
       });
 
+      test('city and council tiles: their names whole, on whole words, one tile a row when a row has no room', async ({
+        app,
+      }) => {
+        for (const [path, list] of [
+          ['/tabs/home', 'home-cities'],
+          ['/city/301', 'city-councils'],
+        ]) {
+          await app.open(path);
+          const tiles = app.screen().getByTestId(list).locator('.tile');
+          await expect(tiles.first()).toBeVisible();
+          const names = tiles.locator('.name');
+          await expect(names.first()).not.toBeEmpty();
+          expect(await names.evaluateAll(brokenWords), `${path}: words broken in the names`).toEqual([]);
+          const cut = await names.evaluateAll((els) =>
+            els
+              .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+              .map((el) => el.textContent),
+          );
+          expect(cut, `${path}: names cut off`).toEqual([]);
+          // Either all in one row, or each on a row of its own: never a row of two and one alone.
+          const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+          const rows = new Set(boxes.map(Math.round)).size;
+          expect([1, boxes.length], `${path}: rows of ${boxes.length} tiles`).toContain(rows);
+          await expectNothingSideways(app, path);
+          await shot(app, list);
+        }
+      });
+
       test('the tab bar: five named buttons within the width, each tappable', async ({ app, page }) => {
         await app.open('/tabs/home');
         await expect(app.screen().getByTestId('home-news')).toBeVisible();
@@ -299,3 +327,97 @@ for (const colorScheme of ['light', 'dark'] as const)
       await noLatin('search');
     });
   });
+
+test.describe('the home screen on a slow site', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /**
+   * Runs in the page before the app: notes the layout shifts that come without an input, and the
+   * home skeleton's blocks the first time it shows (it may show only for a moment).
+   */
+  function watchHome(): void {
+    const w = window as unknown as { shifts: number[]; skeleton?: { media: number[]; tiles: number[][] } };
+    w.shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) w.shifts.push(e.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return [r.top, r.height, r.left, r.width];
+    };
+    new MutationObserver(() => {
+      const skeleton = document.querySelector('app-home .skeleton.home');
+      if (w.skeleton || !skeleton?.checkVisibility()) return;
+      const media = skeleton.querySelector('.media');
+      w.skeleton = {
+        media: media ? box(media) : [],
+        tiles: Array.from(skeleton.querySelectorAll('.tile'), box),
+      };
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  const noted = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { shifts: number[]; skeleton?: { media: number[]; tiles: number[][] } };
+      return { cls: w.shifts.reduce((a, b) => a + b, 0), skeleton: w.skeleton };
+    });
+
+  /** The real blocks, once the screen shows its content and the slider's first picture. */
+  async function shown(app: App) {
+    await expect(app.screen().getByTestId('home-news')).toBeVisible();
+    await expect(app.screen().getByTestId('home-slider').locator('img.loaded').first()).toBeVisible();
+    return app.screen().evaluate((screen) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [r.top, r.height, r.left, r.width];
+      };
+      return {
+        slider: box(screen.querySelector('[data-testid=home-slider]')!),
+        tiles: Array.from(screen.querySelectorAll('[data-testid=home-cities] .tile'), box),
+      };
+    });
+  }
+
+  const near = (a: number[], b: number[], what: string) =>
+    a.forEach((v, i) =>
+      expect(Math.abs(v - b[i]), `${what}: [top, height, left, width][${i}]`).toBeLessThanOrEqual(2),
+    );
+
+  for (const colorScheme of ['light', 'dark'] as const)
+    test(`its skeleton has the screen's layout: no shift when the content comes, ${colorScheme}`, async ({
+      app,
+      page,
+      site,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.addInitScript(watchHome);
+      await site.mode('slow', 1500);
+      await app.open('/tabs/home');
+      await expect(app.screen().locator('.skeleton.home')).toBeVisible();
+      await app.shot(`readable/skeleton/${colorScheme}/first-start`);
+      // A first start: three tiles, as the site usually has.
+      const first = await shown(app);
+      const { cls, skeleton } = await noted(page);
+      expect(skeleton?.tiles, 'tiles on a first start').toHaveLength(3);
+      near(skeleton!.media, first.slider, 'the slider');
+      skeleton!.tiles.forEach((t, i) => near(t, first.tiles[i], `tile ${i + 1}`));
+      expect(cls, 'the layout shift of the first start').toBeLessThanOrEqual(0.02);
+      await app.shot(`readable/skeleton/${colorScheme}/first-start-shown`);
+    });
+
+  test('its skeleton has as many tiles as the cities last stored', async ({ app, page, site }) => {
+    const reply = await fetch(`${site.url}/wp-json/wp/v2/city?per_page=100`);
+    const cities = (await reply.json()) as unknown[];
+    expect(cities.length).toBeGreaterThan(2);
+    const two = JSON.stringify(cities.slice(0, 2));
+    await site.override({ path: '/wp-json/wp/v2/city', body: two });
+    await app.open('/tabs/home');
+    await expect(app.screen().getByTestId('home-cities').locator('.tile')).toHaveCount(2);
+
+    await page.addInitScript(watchHome);
+    await site.mode('slow', 1500);
+    await page.reload();
+    await expect.poll(async () => (await noted(page)).skeleton?.tiles.length).toBe(2);
+  });
+});
