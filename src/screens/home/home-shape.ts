@@ -1,0 +1,54 @@
+import type { AppearanceStore } from '../../core/theme.service';
+
+/**
+ * What the home screen's skeleton needs to stand where the content will: the slider box's width
+ * over its height, and how many city tiles share the row. Kept in the web view's own store, which
+ * is read at once (the response cache answers only after the skeleton has been drawn), apart from
+ * that cache, and updated whenever the site says otherwise.
+ */
+export interface HomeShape {
+  readonly slider: number;
+  readonly cities: number;
+}
+
+export const HOME_SHAPE_KEY = 'zuvano-home-shape';
+
+/** A first start: the design's slider and the three cities a site usually has. */
+export const FIRST_SHAPE: HomeShape = { slider: 16 / 9, cities: 3 };
+
+/** More tiles than this in the row would each be too narrow to be a skeleton of anything. */
+const MOST_CITIES = 12;
+
+/** The shape kept by an earlier run; a damaged or foreign value counts as none. */
+export function readHomeShape(store: AppearanceStore): HomeShape {
+  let kept: unknown;
+  try {
+    kept = JSON.parse(store.getItem(HOME_SHAPE_KEY) ?? 'null');
+  } catch {
+    // Unreadable (a blocked store, or text that is not JSON): the first start's shape.
+    return FIRST_SHAPE;
+  }
+  const { slider, cities } = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    slider: typeof slider === 'number' && slider >= 0 && slider <= 10 ? slider : FIRST_SHAPE.slider,
+    cities:
+      typeof cities === 'number' && Number.isInteger(cities) && cities >= 0 && cities <= MOST_CITIES
+        ? cities
+        : FIRST_SHAPE.cities,
+  };
+}
+
+/** Keeps the shape the screen now has, for the next start's skeleton. */
+export function keepHomeShape(store: AppearanceStore, shape: HomeShape): void {
+  try {
+    store.setItem(
+      HOME_SHAPE_KEY,
+      JSON.stringify({ slider: shape.slider, cities: Math.min(shape.cities, MOST_CITIES) }),
+    );
+  } catch {
+    // A store that refuses (full, or blocked): the next start draws the first start's skeleton.
+  }
+}
