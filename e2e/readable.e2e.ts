@@ -385,7 +385,7 @@ test.describe('the home screen on a slow site', () => {
     );
 
   for (const colorScheme of ['light', 'dark'] as const)
-    test(`its skeleton has the screen's layout: no shift when the content comes, ${colorScheme}`, async ({
+    test(`its skeleton has the screen's layout: nothing moves when the content comes, ${colorScheme}`, async ({
       app,
       page,
       site,
@@ -396,14 +396,22 @@ test.describe('the home screen on a slow site', () => {
       await app.open('/tabs/home');
       await expect(app.screen().locator('.skeleton.home')).toBeVisible();
       await app.shot(`readable/skeleton/${colorScheme}/first-start`);
-      // A first start: three tiles, as the site usually has.
-      const first = await shown(app);
-      const { cls, skeleton } = await noted(page);
-      expect(skeleton?.tiles, 'tiles on a first start').toHaveLength(3);
-      near(skeleton!.media, first.slider, 'the slider');
-      skeleton!.tiles.forEach((t, i) => near(t, first.tiles[i], `tile ${i + 1}`));
-      expect(cls, 'the layout shift of the first start').toBeLessThanOrEqual(0.02);
-      await app.shot(`readable/skeleton/${colorScheme}/first-start-shown`);
+      // A first start knows nothing of the site: three tiles, as a site usually has.
+      await shown(app);
+      const first = await noted(page);
+      expect(first.skeleton?.tiles, 'tiles on a first start').toHaveLength(3);
+      expect(first.cls, 'the layout shift of a first start').toBeLessThanOrEqual(0.02);
+
+      // The next start draws the skeleton in the shape the screen had: the slider's box at its
+      // height, the tiles where the tiles will be.
+      await page.reload();
+      const real = await shown(app);
+      const next = await noted(page);
+      near(next.skeleton!.media, real.slider, 'the slider');
+      expect(next.skeleton!.tiles).toHaveLength(real.tiles.length);
+      next.skeleton!.tiles.forEach((t, i) => near(t, real.tiles[i], `tile ${i + 1}`));
+      expect(next.cls, 'the layout shift of the next start').toBeLessThanOrEqual(0.02);
+      await app.shot(`readable/skeleton/${colorScheme}/shown`);
     });
 
   test('its skeleton has as many tiles as the cities last stored', async ({ app, page, site }) => {
