@@ -7,6 +7,20 @@ import type { ScreenReads } from '../screen-reads';
 /** The shape of the content the skeletons stand in for. */
 export type SkeletonShape = 'cards' | 'rows' | 'tiles' | 'home' | 'post' | 'buttons' | 'page';
 
+/**
+ * What the home screen's skeleton knows of the content it stands for, from the last time that
+ * was shown: the slider's width over its height (0 for no slider), the number of city tiles and
+ * the tallest tile picture's width over its height.
+ */
+export interface SkeletonLayout {
+  readonly slider: number;
+  readonly cities: number;
+  readonly tile: number;
+}
+
+/** A first start's: the design's slider, and the three cities a site usually has. */
+export const FIRST_LAYOUT: SkeletonLayout = { slider: 16 / 9, cities: 3, tile: 3 / 2 };
+
 export const FAILURE_TEXT = {
   offline: 'تعذّر الاتصال بالموقع',
   server: 'تعذّر تحميل المحتوى',
@@ -27,6 +41,9 @@ export const FAILURE_TEXT = {
 export class ScreenStateComponent {
   readonly reads = input.required<ScreenReads>();
   readonly skeleton = input<SkeletonShape>('cards');
+  /** The home skeleton's slider and tiles; a first start's when none is given. */
+  readonly layout = input<SkeletonLayout>(FIRST_LAYOUT);
+  protected readonly cityTiles = computed(() => Array.from({ length: this.layout().cities }));
   protected readonly failureText = computed(() => {
     const failure = this.reads().failure();
     return failure ? FAILURE_TEXT[failure] : '';

@@ -1,20 +1,18 @@
 import type { AppearanceStore } from '../../core/theme.service';
+import { FIRST_LAYOUT, type SkeletonLayout } from '../../content/screen-state/screen-state.component';
 
 /**
  * What the home screen's skeleton needs to stand where the content will: the slider box's width
- * over its height, and how many city tiles share the row. Kept in the web view's own store, which
+ * over its height, how many city tiles share the row and the tallest tile picture's width over
+ * its height. Kept in the web view's own store, which
  * is read at once (the response cache answers only after the skeleton has been drawn), apart from
  * that cache, and updated whenever the site says otherwise.
  */
-export interface HomeShape {
-  readonly slider: number;
-  readonly cities: number;
-}
+export type HomeShape = SkeletonLayout;
 
 export const HOME_SHAPE_KEY = 'zuvano-home-shape';
 
-/** A first start: the design's slider and the three cities a site usually has. */
-export const FIRST_SHAPE: HomeShape = { slider: 16 / 9, cities: 3 };
+export const FIRST_SHAPE: HomeShape = FIRST_LAYOUT;
 
 /** More tiles than this in the row would each be too narrow to be a skeleton of anything. */
 const MOST_CITIES = 12;
@@ -46,7 +44,7 @@ export function keepHomeShape(store: AppearanceStore, shape: HomeShape): void {
   try {
     store.setItem(
       HOME_SHAPE_KEY,
-      JSON.stringify({ slider: shape.slider, cities: Math.min(shape.cities, MOST_CITIES) }),
+      JSON.stringify({ slider: shape.slider, cities: Math.min(shape.cities, MOST_CITIES), tile: shape.tile }),
     );
   } catch {
     // A store that refuses (full, or blocked): the next start draws the first start's skeleton.

@@ -21,13 +21,15 @@ import { AppNavigator } from '../../core/navigator.service';
 import type { ParamMap } from '../../core/params';
 import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
+import { APPEARANCE_STORE } from '../../core/theme.service';
 import { listingQuery } from '../../content/listing-query';
-import { postImageRatio } from '../../content/post-fields';
+import { pictureSize, postImageRatio } from '../../content/post-fields';
 import { asList, plainText, text } from '../../content/read';
 import { ScreenReads } from '../../content/screen-reads';
 import type { City, Post, Slide } from '../../core/records';
 import { CATEGORY } from '../../content/site';
 import { CITY_QUERY, NEWS_COUNT, SLIDER_QUERY, newsQuery } from './home-reads';
+import { type HomeShape, keepHomeShape, readHomeShape } from './home-shape';
 import type { SlideTurns } from './slider';
 
 /** Runs the task after the next frame has been drawn. */
@@ -97,12 +99,15 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   /** The slider, the cities and the news: the notice shows only when all three have failed. */
   readonly reads = new ScreenReads(() => this.loadData());
   readonly slides = signal<readonly Slide[]>([]);
+  private readonly store = inject(APPEARANCE_STORE);
+  /** The screen's shape at its last start, for the skeleton; kept anew as the site answers. */
+  protected readonly shape = signal<HomeShape>(readHomeShape(this.store));
   /**
    * The slider box's width over its height, set before any image arrives so that nothing below
-   * moves when one does: the first slide's picture's, 16:9 until the slides are known or when
-   * their media say nothing, and no box (0) when there are no slides.
+   * moves when one does: the first slide's picture's, 16:9 when their media say nothing, and no
+   * box (0) when there are no slides; the last start's until the slides are known.
    */
-  protected readonly sliderRatio = signal(16 / 9);
+  protected readonly sliderRatio = signal(this.shape().slider);
   readonly cities = signal<readonly City[]>([]);
   readonly posts = signal<readonly Post[]>([]);
 
@@ -172,6 +177,7 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
         const slides = asList<Slide>(value);
         this.sliderRatio.set(slides.length ? (postImageRatio(slides[0]) ?? 16 / 9) : 0);
         this.slides.set(slides);
+        if (value != null) this.keepShape({ slider: this.sliderRatio() });
         // Started once its slides are drawn: a carousel started empty shows its bullets only
         // when the slides come, and that moves the page under the reader's eyes. And only once
         // the first slide's picture is on screen: starting it takes a while of the main thread,
@@ -194,11 +200,29 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
       // No value at all: nothing is coming for the slider, so nothing is worth waiting for.
       () => this.splash.hide(),
     );
-    this.reads.read('city', 'city', CITY_QUERY).subscribe((value) => this.cities.set(asList<City>(value)));
+    this.reads.read('city', 'city', CITY_QUERY).subscribe((value) => {
+      const cities = asList<City>(value);
+      this.cities.set(cities);
+      // The tallest picture sets the row's height; one without a size takes the design's.
+      const ratios = cities
+        .map((c) => pictureSize(c.acf?.city_image))
+        .map((s) => (s ? s.width / s.height : 3 / 2));
+      if (value != null)
+        this.keepShape({ cities: cities.length, tile: ratios.length ? Math.min(...ratios) : 3 / 2 });
+    });
     // The request asks for five; a site that ignores per_page must not stretch the section.
     this.reads
       .read('news', 'posts', this.params)
       .subscribe((value) => this.posts.set(asList<Post>(value).slice(0, NEWS_COUNT)));
+  }
+
+  /**
+   * Keeps what a reply says of the screen's shape for the next start's skeleton; only a reply
+   * or a stored copy, not the store's "nothing kept", which says nothing of the site.
+   */
+  private keepShape(change: Partial<HomeShape>): void {
+    this.shape.update((shape) => ({ ...shape, ...change }));
+    keepHomeShape(this.store, this.shape());
   }
 
   ionViewDidEnter(): void {
