@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { DataService } from '../../core/data.service';
 import { AppNavigator } from '../../core/navigator.service';
 import { isWebAddress } from '../../core/platform/browser.service';
 import type { City, Council } from '../../core/records';
@@ -22,40 +23,51 @@ interface Tile {
   /** The name as plain text, or, with `markup`, as the site's markup (a council's title). */
   readonly name: string;
   readonly markup: boolean;
+  /** What a tile without a picture is drawn with: the name's first letter. */
+  readonly letter: string;
+}
+
+/** The first letter of a name, for a tile drawn without a picture. */
+function firstLetter(name: string): string {
+  return Array.from(name.trim())[0] ?? '';
 }
 
 /**
  * A city's picture, the one its custom fields give, at the shape they give; a city without a
- * usable one (none, or no web address, which the page's policy would refuse to fetch) keeps its
- * place with the image view's stand-in.
+ * usable one (none, or no web address, which the page's policy would refuse to fetch) is drawn
+ * in the theme's colour with its first letter.
  */
 function cityTile(city: City): Tile {
   const picture = city.acf?.city_image;
   const url = text(asRecord<{ url?: unknown }>(picture)?.url);
   const image = isWebAddress(url) ? url : '';
   const size = image ? pictureSize(picture) : undefined;
+  const name = plainText(city.name);
   return {
     image,
     keepsPlace: true,
     ratio: size ? `${size.width} / ${size.height}` : null,
     height: 'initial',
-    name: plainText(city.name),
+    name,
     markup: false,
+    letter: firstLetter(name),
   };
 }
 
 /**
- * A council's featured picture, if it has one, at a height fixed for this window when the tile
- * is made (not rounded); without one the tile is its colour with the name.
+ * A council's featured picture, if it has one, in the size that fills the tile's width in device
+ * pixels (the tile spans the screen), at a height fixed for this window when the tile is made
+ * (not rounded); without one the tile is drawn in the theme's colour with its first letter.
  */
-function councilTile(council: Council, height: number): Tile {
+function councilTile(council: Council, height: number, width: number): Tile {
   return {
-    image: postImage(council) ? postImage(council, 'medium') : '',
-    keepsPlace: false,
+    image: postImage(council) ? postImage(council, width) : '',
+    keepsPlace: true,
     ratio: null,
     height: `${height}px`,
     name: text(council.title?.rendered),
     markup: true,
+    letter: firstLetter(plainText(council.title?.rendered)),
   };
 }
 
@@ -66,6 +78,7 @@ const NO_TILE: Tile = {
   height: 'initial',
   name: '',
   markup: false,
+  letter: '',
 };
 
 /**
@@ -79,8 +92,10 @@ const NO_TILE: Tile = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="tile" [class.council]="council() !== undefined" (click)="open()">
-      @if (tile().image || tile().keepsPlace) {
+      @if (tile().image) {
         <app-image-cache [src]="tile().image" [style.aspect-ratio]="tile().ratio" [height]="tile().height" />
+      } @else if (tile().keepsPlace) {
+        <span class="drawn" aria-hidden="true" [style.block-size]="tile().height">{{ tile().letter }}</span>
       }
       @if (tile().markup) {
         <span class="name" [appSiteHtml]="tile().name"></span>
@@ -93,6 +108,7 @@ const NO_TILE: Tile = {
 })
 export class PlaceCard {
   private readonly navigator = inject(AppNavigator);
+  private readonly imageWidth = inject(DataService).image_width;
 
   /** The record the tile is for: a city, or a council. */
   readonly city = input<City>();
@@ -103,7 +119,7 @@ export class PlaceCard {
     const city = this.city();
     if (city) return cityTile(city);
     const council = this.council();
-    return council ? councilTile(council, this.imageHeight) : NO_TILE;
+    return council ? councilTile(council, this.imageHeight, this.imageWidth) : NO_TILE;
   });
 
   open(): void {

@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { ScreenReads } from '../screen-reads';
-import type { SkeletonShape } from '../screen-state/screen-state.component';
+import {
+  FIRST_LAYOUT,
+  type SkeletonLayout,
+  type SkeletonShape,
+} from '../screen-state/screen-state.component';
 
 /**
  * What every screen that reads the site draws around its content, from the screen's reads: pull
@@ -19,7 +23,7 @@ import type { SkeletonShape } from '../screen-state/screen-state.component';
     </ion-refresher>
     <app-offline-notice [reads]="reads()" />
     <ng-content select="[frame-head]" />
-    <app-screen-state [reads]="reads()" [skeleton]="skeleton()" />
+    <app-screen-state [reads]="reads()" [skeleton]="skeleton()" [layout]="layout()" />
     <ng-content />
   `,
   styles: `
@@ -32,4 +36,6 @@ export class ScreenFrameComponent {
   readonly reads = input.required<ScreenReads>();
   /** The shape of the content the skeletons stand in for. */
   readonly skeleton = input<SkeletonShape>('cards');
+  /** The home skeleton's slider and tiles, as the screen last had them. */
+  readonly layout = input<SkeletonLayout>(FIRST_LAYOUT);
 }

@@ -26,16 +26,19 @@ export function readHomeShape(store: AppearanceStore): HomeShape {
     // Unreadable (a blocked store, or text that is not JSON): the first start's shape.
     return FIRST_SHAPE;
   }
-  const { slider, cities } = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<
+  const { slider, cities, tile } = (typeof kept === 'object' && kept !== null ? kept : {}) as Record<
     string,
     unknown
   >;
+  const ratio = (value: unknown, least: number, first: number) =>
+    typeof value === 'number' && value >= least && value <= 10 ? value : first;
   return {
-    slider: typeof slider === 'number' && slider >= 0 && slider <= 10 ? slider : FIRST_SHAPE.slider,
+    slider: ratio(slider, 0, FIRST_SHAPE.slider),
     cities:
       typeof cities === 'number' && Number.isInteger(cities) && cities >= 0 && cities <= MOST_CITIES
         ? cities
         : FIRST_SHAPE.cities,
+    tile: ratio(tile, 0.1, FIRST_SHAPE.tile),
   };
 }
 

@@ -6,11 +6,12 @@ import { BrowserService } from '../../core/platform/browser.service';
 import { SplashService } from '../../core/platform/splash.service';
 import type { ResultStream } from '../../core/result-stream';
 import { FakeApi } from '../../core/testing/fake-api';
+import { APPEARANCE_STORE } from '../../core/theme.service';
 import { FIRST_PICTURE_WAIT_MS, HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 import { provideScreenTesting } from '../../core/testing/screen';
 
-async function open() {
+async function open(kept = new Map<string, string>()) {
   const api = new FakeApi();
   const splash = { hide: vi.fn(), startSafetyTimer: vi.fn() };
   const browser = { open: vi.fn(() => Promise.resolve(true)) };
@@ -23,6 +24,13 @@ async function open() {
       { provide: SplashService, useValue: splash },
       { provide: BrowserService, useValue: browser },
       { provide: NavController, useValue: nav },
+      {
+        provide: APPEARANCE_STORE,
+        useValue: {
+          getItem: (k: string) => kept.get(k) ?? null,
+          setItem: (k: string, v: string) => kept.set(k, v),
+        },
+      },
     ],
   });
   const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
@@ -159,14 +167,58 @@ describe('home screen', () => {
     ['none without a size', { url: 'https://site.example/a.jpg' }, ''],
     ['none for a size of nothing', { url: 'https://site.example/a.jpg', width: 800, height: 0 }, ''],
     ['none for sizes as text', { url: 'https://site.example/a.jpg', width: '800', height: '600' }, ''],
-    ['none without a picture', { width: 800, height: 600 }, ''],
-    ['none for the id-only format', 12, ''],
   ])('reserves a city tile’s picture box: %s', async (_name, picture, ratio) => {
     const { fixture, stream, root } = await open();
     stream('city').emit([{ id: 7, name: 'عكا', acf: { city_image: picture } }]);
     await fixture.whenStable();
     const view = root.querySelector<HTMLElement>('app-city-card app-image-cache')!;
     expect(view.style.aspectRatio).toBe(ratio);
+  });
+
+  it.each<[string, unknown]>([
+    ['no picture', { width: 800, height: 600 }],
+    ['the id-only format', 12],
+    ['an address the page may not fetch', { url: 'javascript:alert(1)', width: 800, height: 600 }],
+  ])('draws a city tile with %s in the theme’s colour with its first letter', async (_name, picture) => {
+    const { fixture, stream, root } = await open();
+    stream('city').emit([{ id: 7, name: ' عكا', acf: { city_image: picture } }]);
+    await fixture.whenStable();
+    expect(root.querySelector('app-city-card app-image-cache')).toBeNull();
+    expect(root.querySelector('app-city-card .drawn')?.textContent?.trim()).toBe('ع');
+  });
+
+  it('keeps the shape the site gave for the next start’s skeleton, and starts from the kept one', async () => {
+    const kept = new Map<string, string>();
+    const first = await open(kept);
+    const box = (root: HTMLElement) =>
+      root.querySelector<HTMLElement>('[data-testid="home-slider"]')?.style.aspectRatio;
+    // The store's "nothing kept" says nothing of the site.
+    first.stream('slider').emit(undefined);
+    first.stream('city').emit(undefined);
+    await first.fixture.whenStable();
+    expect(kept.size).toBe(0);
+    first.stream('slider').emit([withPicture({ width: 1280, height: 480 })]);
+    first.stream('city').emit([
+      {
+        id: 1,
+        name: 'أ',
+        acf: { city_image: { url: 'https://site.example/a.jpg', width: 1200, height: 800 } },
+      },
+      {
+        id: 2,
+        name: 'ب',
+        acf: { city_image: { url: 'https://site.example/b.jpg', width: 900, height: 900 } },
+      },
+    ]);
+    await first.fixture.whenStable();
+    TestBed.resetTestingModule();
+
+    const next = await open(kept);
+    expect(ratioOf(box(next.root))).toBeCloseTo(8 / 3);
+    const skeleton = next.root.querySelector<HTMLElement>('.skeleton.home')!;
+    expect(ratioOf(skeleton.querySelector<HTMLElement>('.media')?.style.aspectRatio)).toBeCloseTo(8 / 3);
+    const tiles = [...skeleton.querySelectorAll<HTMLElement>('.tile')];
+    expect(tiles.map((t) => ratioOf(t.style.aspectRatio))).toEqual([1, 1]);
   });
 
   it('hands a tapped news row to the post reader', async () => {
