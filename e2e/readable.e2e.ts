@@ -332,8 +332,8 @@ test.describe('the home screen on a slow site', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
   /**
-   * Runs in the page before the app: notes the layout shifts that come without an input, and the
-   * home skeleton's blocks the first time it shows (it may show only for a moment).
+   * Runs in the page before the app: notes the layout shifts that come without an input, and
+   * where the home skeleton's blocks stood when it last showed (it may show only for a moment).
    */
   function watchHome(): void {
     const w = window as unknown as { shifts: number[]; skeleton?: { media: number[]; tiles: number[][] } };
@@ -346,15 +346,19 @@ test.describe('the home screen on a slow site', () => {
       const r = el.getBoundingClientRect();
       return [r.top, r.height, r.left, r.width];
     };
-    new MutationObserver(() => {
+    // Measured on every frame while it shows, so that what is kept is its last look, laid out.
+    const measure = () => {
       const skeleton = document.querySelector('app-home .skeleton.home');
-      if (w.skeleton || !skeleton?.checkVisibility()) return;
-      const media = skeleton.querySelector('.media');
-      w.skeleton = {
-        media: media ? box(media) : [],
-        tiles: Array.from(skeleton.querySelectorAll('.tile'), box),
-      };
-    }).observe(document, { childList: true, subtree: true });
+      if (skeleton?.checkVisibility()) {
+        const media = skeleton.querySelector('.media');
+        w.skeleton = {
+          media: media ? box(media) : [],
+          tiles: Array.from(skeleton.querySelectorAll('.tile'), box),
+        };
+      }
+      requestAnimationFrame(measure);
+    };
+    requestAnimationFrame(measure);
   }
 
   const noted = (page: Page) =>
