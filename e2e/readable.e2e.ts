@@ -407,8 +407,15 @@ test.describe('the home screen on a slow site', () => {
       expect(first.cls, 'the layout shift of a first start').toBeLessThanOrEqual(0.02);
 
       // The next start draws the skeleton in the shape the screen had: the slider's box at its
-      // height, the tiles where the tiles will be.
-      await page.reload();
+      // height, the tiles where the tiles will be. The cache is cleared first, so that the skeleton
+      // shows until the slow site answers (a stored copy would replace it within a frame).
+      await app.open('/settings');
+      await app.screen().getByTestId('settings-clear-cache').click();
+      await page.locator('ion-alert').getByRole('button', { name: 'مسح' }).click();
+      await expect(page.locator('ion-toast').last()).toBeVisible();
+      await app.open('/tabs/home');
+      await expect(app.screen().locator('.skeleton.home')).toBeVisible();
+      await app.shot(`readable/skeleton/${colorScheme}/next-start`);
       const real = await shown(app);
       const next = await noted(page);
       near(next.skeleton!.media, real.slider, 'the slider');
