@@ -383,6 +383,14 @@ test.describe('the home screen on a slow site', () => {
     });
   }
 
+  /** Clears the stored replies and pictures in the settings, as a person would; the shape stays. */
+  async function clearCache(app: App): Promise<void> {
+    await app.open('/settings');
+    await app.screen().getByTestId('settings-clear-cache').click();
+    await app.page.locator('ion-alert').getByRole('button', { name: 'مسح' }).click();
+    await expect(app.page.locator('ion-toast').last()).toBeVisible();
+  }
+
   const near = (a: number[], b: number[], what: string) =>
     a.forEach((v, i) =>
       expect(Math.abs(v - b[i]), `${what}: [top, height, left, width][${i}]`).toBeLessThanOrEqual(2),
@@ -409,10 +417,7 @@ test.describe('the home screen on a slow site', () => {
       // The next start draws the skeleton in the shape the screen had: the slider's box at its
       // height, the tiles where the tiles will be. The cache is cleared first, so that the skeleton
       // shows until the slow site answers (a stored copy would replace it within a frame).
-      await app.open('/settings');
-      await app.screen().getByTestId('settings-clear-cache').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'مسح' }).click();
-      await expect(page.locator('ion-toast').last()).toBeVisible();
+      await clearCache(app);
       await app.open('/tabs/home');
       await expect(app.screen().locator('.skeleton.home')).toBeVisible();
       await app.shot(`readable/skeleton/${colorScheme}/next-start`);
@@ -436,7 +441,8 @@ test.describe('the home screen on a slow site', () => {
 
     await page.addInitScript(watchHome);
     await site.mode('slow', 1500);
-    await page.reload();
+    await clearCache(app);
+    await app.open('/tabs/home');
     await expect.poll(async () => (await noted(page)).skeleton?.tiles.length).toBe(2);
   });
 });
