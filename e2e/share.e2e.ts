@@ -27,10 +27,15 @@ test.describe('sharing a post', () => {
     await shareButton(app).click();
     await expect(app.page.locator('ion-toast')).toContainText('تم نسخ الرابط');
     const link = ((await (await fetch(`${site.url}${API}posts/${POST.id}`)).json()) as { link: string }).link;
-    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    const copied = await app.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(decodeURI(link));
+    expect(copied).toMatch(/[\u0600-\u06ff]/);
   });
 
-  test('with a share sheet, it is given the plain title and the address', async ({ app, site }) => {
+  test('with a share sheet, it is given the plain title and the address in its readable form', async ({
+    app,
+    site,
+  }) => {
     await app.page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as unknown as { __shared: unknown[] }).__shared = shared;
@@ -44,8 +49,37 @@ test.describe('sharing a post', () => {
     const link = ((await (await fetch(`${site.url}${API}posts/${POST.id}`)).json()) as { link: string }).link;
     await expect
       .poll(() => app.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-      .toEqual([{ title: POST.title, url: link }]);
+      .toEqual([{ title: POST.title, text: POST.title, url: decodeURI(link) }]);
+    // The address the chat shows is the slug's own letters, and it still leads to the post.
+    expect(link).toContain('%d8%');
+    expect(decodeURI(link)).not.toContain('%');
+    expect(new URL(decodeURI(link)).href.toLowerCase()).toBe(link.toLowerCase());
     await expect(app.page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('an address that cannot be decoded is shared in the site’s short form', async ({ app, site }) => {
+    await app.page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: unknown) => (shared.push(data), Promise.resolve()),
+      });
+    });
+    const record = (await (await fetch(`${site.url}${API}posts/${POST.id}?_embed=1`)).json()) as Record<
+      string,
+      unknown
+    >;
+    await site.override({
+      path: `${API}posts/${POST.id}`,
+      body: JSON.stringify({ ...record, link: `${site.url}/%d8%ZZ-%e0%a4/` }),
+    });
+    await app.open(`/post/${POST.id}`);
+    await expect(postTitle(app)).toHaveText(POST.title);
+    await shareButton(app).click();
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ title: POST.title, text: POST.title, url: `${site.url}/?p=${POST.id}` }]);
   });
 
   test('a post without an address has no share button', async ({ app, site }) => {

@@ -4,7 +4,7 @@ import { DeviceService } from './device.service';
 /** How a share ended: handed to the system's sheet, put on the clipboard, or not at all. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-/** Hands a post's title and address to the phone's share sheet. */
+/** Hands a post's title (as the message's text too) and address to the phone's share sheet. */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
   private readonly device = inject(DeviceService);
@@ -22,7 +22,7 @@ export class ShareService {
       }
       if (typeof navigator.share === 'function') {
         try {
-          await navigator.share({ title, url });
+          await navigator.share({ title, text: title, url });
           return 'shared';
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';

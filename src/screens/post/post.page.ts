@@ -8,6 +8,8 @@ import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { NetworkService } from '../../core/platform/network.service';
 import { ShareService } from '../../core/platform/share.service';
+import { SETTINGS } from '../../core/settings';
+import { shareAddress } from '../../core/share-address';
 import { SplashService } from '../../core/platform/splash.service';
 import { ToastService } from '../../core/toast.service';
 import { BrowserService, isWebAddress } from '../../core/platform/browser.service';
@@ -42,6 +44,7 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   private readonly shown = inject(ShownPost);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly saved = inject(SavedPosts);
+  private readonly settings = inject(SETTINGS);
 
   readonly reads = new ScreenReads(() => this.loadData());
   readonly post = signal<Post | undefined>(undefined);
@@ -137,8 +140,9 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   }
 
   async sharePost(): Promise<void> {
-    const url = this.link();
-    if (!url) return;
+    const link = this.link();
+    if (!link) return;
+    const url = shareAddress(link, this.post()?.id, this.settings.siteUrl);
     const outcome = await this.sharing.share(plainText(this.post()?.title?.rendered).trim(), url);
     if (outcome === 'copied') await this.toast.show('تم نسخ الرابط');
   }
