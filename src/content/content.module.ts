@@ -7,6 +7,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BodyFrame } from './body-frame/body-frame.component';
 import { PostCard } from './post-card/post-card.component';
 import { PostItem } from './post-item/post-item.component';
@@ -25,6 +26,7 @@ import { ScreenPartsModule } from './screen-parts.module';
     IonItem,
     IonLabel,
     IonList,
+    IonSpinner,
   ],
   exports: [ScreenPartsModule, BodyFrame, PostCard, PostItem, PostListingComponent],
 })

@@ -178,6 +178,58 @@ describe('PagedListing pages', () => {
     },
   );
 
+  it.each([
+    // how page 2 failed → what the end of the list says
+    ['lost to the network', LOST, 'failed'],
+    [
+      'refused with another error',
+      new TransportError('refused', 'Status 500', 500, {
+        code: 'internal_server_error',
+        data: { status: 500 },
+      }),
+      'failed',
+    ],
+    ['refused as past the last page', REFUSAL, undefined],
+  ] as const)('a further page %s: the end of the list says %s', (_case, failure, says) => {
+    const { listing, calls, last, ids, pages } = open();
+    listing.reset();
+    calls[0].stream.emit(posts(1, 10));
+    listing.loadMore(event());
+    last().stream.fail(failure);
+    expect(listing.pageFailure()).toBe(says);
+    expect(listing.hasMoreItems()).toBe(false);
+    listing.retryPage();
+    if (says === undefined) {
+      expect(pages()).toEqual(['1', '2']);
+      return;
+    }
+    // Asked again by the user: the same page, the row saying so until the answer is in.
+    expect(pages()).toEqual(['1', '2', '2']);
+    expect(listing.pageFailure()).toBe('retrying');
+    listing.retryPage();
+    listing.loadMore(event());
+    expect(pages()).toEqual(['1', '2', '2']);
+    last().stream.fail(failure);
+    expect(listing.pageFailure()).toBe('failed');
+    listing.retryPage();
+    last().stream.emit(posts(11, 20));
+    expect(listing.pageFailure()).toBeUndefined();
+    expect(ids()).toEqual(idsOf(posts(1, 20)));
+    expect(listing.hasMoreItems()).toBe(true);
+    listing.loadMore(event());
+    expect(pages()).toEqual(['1', '2', '2', '2', '3']);
+  });
+
+  it('a council listing keeps asking on the next approach and never says a page failed', () => {
+    const { listing, calls, last } = open({ onFailedPage: 'ask again' });
+    listing.reset();
+    calls[0].stream.emit(posts(1, 10));
+    listing.loadMore(event());
+    last().stream.fail(LOST);
+    expect(listing.pageFailure()).toBeUndefined();
+    expect(listing.hasMoreItems()).toBe(true);
+  });
+
   it('lets a page on its way answer every approach to the end, never asking twice at once', () => {
     const { listing, calls, ids, pages } = open();
     listing.reset();

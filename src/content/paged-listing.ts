@@ -1,11 +1,11 @@
 import { DestroyRef, Injector, afterNextRender, computed, inject, signal } from '@angular/core';
 import type { Signal, WritableSignal } from '@angular/core';
 import { ApiService } from '../core/api.service';
-import { failureKind } from '../core/http.service';
+import { TransportError, failureKind } from '../core/http.service';
 import type { ParamMap } from '../core/params';
 import type { Post } from '../core/records';
 import { listFillsScreen, type ScrollArea } from './fill-screen';
-import { asList, text } from './read';
+import { asList, field, text } from './read';
 import { listingQuery } from './listing-query';
 import { ScreenReads } from './screen-reads';
 
@@ -25,8 +25,9 @@ export interface PagedListingOptions {
   /**
    * What a failed further page does. Either way its number is kept, so no page is ever skipped,
    * and a page lost for want of a reply is asked for again once the screen is shown again.
-   * - "end": a page the site refused (its error reply, as past the last page) ends the listing
-   *   for good; a lost one ends it only until the screen is shown again.
+   * - "end": the scroll asks no more; the list's end says the page failed, with a button that
+   *   asks for it again (`retryPage`). The site's refusal of a page past its last is no failure
+   *   but the end of the listing, for good.
    * - "ask again": the listing stays open and the next approach to the end asks for the page
    *   again, so at the end of a listing every approach asks once more for the page past the last.
    */
@@ -58,8 +59,9 @@ interface Flight {
  *   answer to a read made before it belongs to a list no longer shown and is dropped.
  * - The infinite-scroll element fires only on a scroll. When a page has just been added and the
  *   list still does not reach below the bottom of the screen, the next page is asked for without
- *   waiting for one. After a failed page it waits for the user's next approach to the end (or the
- *   screen's return, for a page lost to the network), so a failing site is never asked in a loop.
+ *   waiting for one. After a failed page it waits for the user to ask again (the list's end says
+ *   the page failed, or, for a council, the next approach to the end) or for the screen's return,
+ *   for a page lost to the network: a failing site is never asked in a loop.
  *
  * Create it in a field initializer (it injects the API client).
  */
@@ -76,6 +78,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   private readonly moreState: WritableSignal<boolean>;
   private readonly loadingState = signal(true);
   private readonly listArrived = signal(false);
+  private readonly pageState = signal<'failed' | 'retrying' | undefined>(undefined);
 
   /** The list on show. */
   readonly items: Signal<readonly T[]> = this.itemsState.asReadonly();
@@ -85,6 +88,11 @@ export class PagedListing<T extends { readonly id?: unknown }> {
   readonly loading: Signal<boolean> = this.loadingState.asReadonly();
   /** The first page came as a list (stored or from the site) and nothing is in it. */
   readonly empty: Signal<boolean> = computed(() => this.listArrived() && this.itemsState().length === 0);
+  /**
+   * A further page failed ("failed"), or is being asked for again by the user ("retrying"): the
+   * end of the list says so in place of the infinite scroll. Only with `onFailedPage` "end".
+   */
+  readonly pageFailure: Signal<'failed' | 'retrying' | undefined> = this.pageState.asReadonly();
 
   private firstPart: readonly T[] = [];
   private furtherPart: T[] = [];
@@ -154,6 +162,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     this.furtherPart = [];
     this.lastPage = 1;
     this.failure = undefined;
+    this.pageState.set(undefined);
     if (!this.ended && !this.options.firstPageOnly) this.moreState.set(true);
   }
 
@@ -168,6 +177,18 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       event?.target.complete();
       return;
     }
+    this.readNext(event);
+  }
+
+  /** The user asks again for the further page that failed ("إعادة المحاولة" at the list's end). */
+  retryPage(): void {
+    if (this.pageState() !== 'failed' || this.ended || this.loading()) return;
+    this.failure = undefined;
+    this.pageState.set('retrying');
+    this.readNext();
+  }
+
+  private readNext(event?: PageEvent): void {
     if (this.inFlight) {
       // A page is on its way already (asked for by the fill rule): that one answers this event.
       if (event) this.inFlight.events.push(event);
@@ -186,10 +207,12 @@ export class PagedListing<T extends { readonly id?: unknown }> {
           if (flight.generation !== this.generation) return complete(flight.events);
           const rows = this.pageRows(value);
           this.failure = undefined;
+          this.pageState.set(undefined);
           if (rows.length > 0) {
             this.furtherPart.push(...rows);
             this.lastPage = page;
             this.publish();
+            if (!this.ended) this.moreState.set(true);
           }
           complete(flight.events);
           if (rows.length === 0) this.end();
@@ -197,8 +220,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
         },
         (failure) => {
           if (!this.settle(flight)) return;
-          if (flight.generation === this.generation)
-            this.failed(failureKind(failure) === 'refused' ? 'refused' : 'lost');
+          if (flight.generation === this.generation) this.failed(failure);
           complete(flight.events);
         },
       );
@@ -213,8 +235,9 @@ export class PagedListing<T extends { readonly id?: unknown }> {
    */
   shown(): void {
     this.reads.entered();
-    if (this.failure === 'lost') {
+    if (this.failure === 'lost' && this.pageState() !== 'retrying') {
       this.failure = undefined;
+      this.pageState.set(undefined);
       if (!this.ended) this.moreState.set(true);
     }
     this.fillScreen();
@@ -251,13 +274,18 @@ export class PagedListing<T extends { readonly id?: unknown }> {
     );
   }
 
-  private failed(failure: 'lost' | 'refused'): void {
+  private failed(failure: unknown): void {
     // The page is asked for again, by number, so none is skipped.
     this.params.set('page', String(this.lastPage));
-    this.failure = failure;
+    this.failure = failureKind(failure) === 'refused' ? 'refused' : 'lost';
     if (this.options.onFailedPage !== 'end') return;
-    if (failure === 'refused') this.end();
-    else this.moreState.set(false);
+    if (pastTheLastPage(failure)) {
+      this.pageState.set(undefined);
+      this.end();
+      return;
+    }
+    this.moreState.set(false);
+    this.pageState.set('failed');
   }
 
   private end(): void {
@@ -311,6 +339,15 @@ export function firstPageListing(category: number): PagedListing<Post> {
   });
   listing.reset();
   return listing;
+}
+
+/** The site's refusal of a page number past its last: the end of the listing, not a failure. */
+export function pastTheLastPage(failure: unknown): boolean {
+  return (
+    failure instanceof TransportError &&
+    failure.kind === 'refused' &&
+    field(failure.body, 'code') === 'rest_post_invalid_page_number'
+  );
 }
 
 function complete(events: readonly PageEvent[]): void {
