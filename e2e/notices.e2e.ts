@@ -233,18 +233,38 @@ test.describe('pull to refresh', () => {
     await app.shot('notice-refreshed-emergency');
   });
 
-  test('a refresh that fails keeps what is shown and says so', async ({ app, site, page }) => {
+  test('a refresh that fails keeps what is shown and says so, blaming the site or the phone', async ({
+    app,
+    site,
+    page,
+  }) => {
     await app.open(EMERGENCY.path);
     await expect(cards(app)).toHaveCount(10);
     await new PageWatch(page, site.url).settle();
     const before = await EMERGENCY.shown(app);
     await site.mode('down');
     await pullDown(app);
-    await expect(toast(app)).toHaveText('تعذّر التحديث، تحقّق من الاتصال');
-    await expect(toast(app)).toHaveClass(/ion-color-danger/);
+    await expect(toast(app)).toHaveText('تعذّر التحديث، الموقع لا يستجيب');
+    // The app's usual notice: neither red nor larger than the others.
+    await expect(toast(app)).toHaveClass(/ion-color-dark/);
+    const size = await toast(app).evaluate(
+      (el) => getComputedStyle(el.shadowRoot!.querySelector('.toast-message')!).fontSize,
+    );
+    expect(parseFloat(size)).toBeLessThanOrEqual(16);
     await app.shot('notice-refresh-failed');
     expect(await EMERGENCY.shown(app)).toEqual(before);
     await expect(notice(app)).toHaveCount(0);
+    await expect(toast(app)).toHaveCount(0, { timeout: 6000 });
+
+    // The phone says it has no connection (the app's own files stay within reach, as on a phone).
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+      window.dispatchEvent(new Event('offline'));
+    });
+    await pullDown(app);
+    await expect(toast(app)).toHaveText('تعذّر التحديث، تحقّق من الاتصال');
+    await expect(toast(app)).toHaveClass(/ion-color-dark/);
+    expect(await EMERGENCY.shown(app)).toEqual(before);
   });
 
   test('the home screen pulled down reads its three parts again with the 10-second stamp', async ({

@@ -21,6 +21,8 @@ type Step = [slot: 'a' | 'b', kind: 'stored' | 'fresh' | 'fail', value?: unknown
 function open() {
   const api = new FakeApi();
   const returns: (() => void)[] = [];
+  const changes: ((connected: boolean) => void)[] = [];
+  const phone = { online: true };
   const toast = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -29,7 +31,11 @@ function open() {
       { provide: ToastService, useValue: toast },
       {
         provide: NetworkService,
-        useValue: { onReturn: (h: () => void) => (returns.push(h), () => undefined) },
+        useValue: {
+          onReturn: (h: () => void) => (returns.push(h), () => undefined),
+          onChange: (h: (connected: boolean) => void) => (changes.push(h), () => undefined),
+          connected: async () => phone.online,
+        },
       },
     ],
   });
@@ -50,7 +56,13 @@ function open() {
       else stream(slot).fail(value);
     }
   };
-  return { api, reads, toast, loads, play, returns: () => returns.forEach((h) => h()) };
+  /** The phone's connection goes or comes, as the device reports it. */
+  const connection = (online: boolean) => {
+    phone.online = online;
+    changes.forEach((h) => h(online));
+    if (online) returns.forEach((h) => h());
+  };
+  return { api, reads, toast, loads, play, connection, returns: () => returns.forEach((h) => h()) };
 }
 
 const state = (reads: ScreenReads) => ({
@@ -183,7 +195,7 @@ describe('ScreenReads: what a screen with two reads says', () => {
     play([['b', 'fail', LOST]]);
     await done;
     expect(complete).toHaveBeenCalledOnce();
-    expect(toast.show).toHaveBeenCalledWith(REFRESH_FAILED, 'danger');
+    expect(toast.show).toHaveBeenCalledWith(REFRESH_FAILED.site);
     expect(state(reads)).toEqual({ waiting: false, failure: undefined, offline: { storedAt: 2 } });
   });
 
@@ -227,6 +239,113 @@ describe('ScreenReads: what a screen with two reads says', () => {
     returns();
     expect(made).toHaveLength(loads);
     expect(toast.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('ScreenReads: reading again by itself while the site cannot be reached', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A screen whose two reads found nothing stored and got no reply, in view. */
+  async function failing() {
+    const screen = open();
+    await Promise.resolve();
+    screen.reads.retry();
+    screen.play([
+      ['a', 'stored', undefined],
+      ['b', 'stored', undefined],
+      ['a', 'fail', LOST],
+      ['b', 'fail', LOST],
+    ]);
+    return screen;
+  }
+  /** The times (from now) at which the screen's reads were made again, over `ms`. */
+  async function readsOver(screen: Awaited<ReturnType<typeof failing>>, ms: number, answer?: Step[0][]) {
+    const times: number[] = [];
+    const start = Date.now();
+    let seen = screen.api.calls.length;
+    for (let t = 0; t < ms; t += 1_000) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      if (screen.api.calls.length > seen) {
+        times.push(Date.now() - start);
+        seen = screen.api.calls.length;
+        for (const slot of answer ?? ['a', 'b']) screen.play([[slot, 'fail', LOST]]);
+      }
+    }
+    return times;
+  }
+
+  it('in view and online: after 5, 15 and 45 seconds, then every 2 minutes, each read made quietly', async () => {
+    const screen = await failing();
+    screen.reads.entered();
+    expect(await readsOver(screen, 200_000)).toEqual([5_000, 20_000, 65_000, 185_000]);
+    // Each is a refresh: the notice stays while it is on its way, and nothing is said of it.
+    expect(screen.api.calls.slice(2).every((c) => c.refresh)).toBe(true);
+    expect(state(screen.reads).failure).toBe('offline');
+    expect(screen.toast.show).not.toHaveBeenCalled();
+  });
+
+  it('not while the screen is out of view or the phone is offline; the phone says which is at fault', async () => {
+    const screen = await failing();
+    expect(await readsOver(screen, 30_000)).toEqual([]);
+    screen.reads.entered();
+    screen.reads.left();
+    expect(await readsOver(screen, 30_000)).toEqual([]);
+    screen.reads.entered();
+    screen.connection(false);
+    expect(screen.reads.phoneOffline()).toBe(true);
+    expect(await readsOver(screen, 30_000)).toEqual([]);
+    // The connection's return reads at once, and the waits start over.
+    screen.connection(true);
+    expect(screen.reads.phoneOffline()).toBe(false);
+    screen.play([
+      ['a', 'fail', LOST],
+      ['b', 'fail', LOST],
+    ]);
+    expect(await readsOver(screen, 25_000)).toEqual([5_000, 20_000]);
+  });
+
+  it('stops once the site answers', async () => {
+    const screen = await failing();
+    screen.reads.entered();
+    await vi.advanceTimersByTimeAsync(5_000);
+    screen.play([['a', 'fresh', [{ id: 1 }]]]);
+    expect(await readsOver(screen, 300_000)).toEqual([]);
+  });
+
+  it('never runs for a site that refused', async () => {
+    const refused = open();
+    await Promise.resolve();
+    refused.reads.retry();
+    refused.play([
+      ['a', 'fail', REFUSED],
+      ['b', 'fail', REFUSED],
+    ]);
+    refused.reads.entered();
+    expect(state(refused.reads).failure).toBe('server');
+    const before = refused.api.calls.length;
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(refused.api.calls.length).toBe(before);
+  });
+
+  it('a pulled refresh that got no answer blames the phone when it is offline, the site when it is not', async () => {
+    for (const online of [true, false]) {
+      const screen = open();
+      screen.connection(online);
+      screen.reads.retry();
+      screen.play([
+        ['a', 'stored', [{ id: 1 }]],
+        ['b', 'stored', [{ id: 2 }]],
+      ]);
+      const done = screen.reads.refresh();
+      screen.play([
+        ['a', 'fail', LOST],
+        ['b', 'fail', LOST],
+      ]);
+      await done;
+      expect(screen.toast.show).toHaveBeenCalledWith(online ? REFRESH_FAILED.site : REFRESH_FAILED.offline);
+      TestBed.resetTestingModule();
+    }
   });
 });
 

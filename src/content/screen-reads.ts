@@ -6,6 +6,7 @@ import type { ReadonlyParamMap } from '../core/params';
 import { NetworkService } from '../core/platform/network.service';
 import type { ResultStream } from '../core/result-stream';
 import { ToastService } from '../core/toast.service';
+import { Backoff } from './backoff';
 
 /** Why a screen has nothing to show: no reply (or none in time), or the site's error object. */
 export type ReadFailure = 'offline' | 'server';
@@ -37,7 +38,11 @@ export interface RefreshEvent {
   readonly target: { complete(): unknown };
 }
 
-export const REFRESH_FAILED = 'تعذّر التحديث، تحقّق من الاتصال';
+/** What a refresh that got no answer says: the phone's connection, or the site, is at fault. */
+export const REFRESH_FAILED = {
+  offline: 'تعذّر التحديث، تحقّق من الاتصال',
+  site: 'تعذّر التحديث، الموقع لا يستجيب',
+} as const;
 
 /** A list with entries or one record: what a screen can draw. An empty list is no content. */
 export function hasContent(value: unknown): boolean {
@@ -54,6 +59,9 @@ export function hasContent(value: unknown): boolean {
  * It also reads the screen again: `retry` as at its start, `refresh` (pull to refresh) with the
  * refresh stamp and without the stored copy, keeping what is shown should the site not answer,
  * and by itself when the connection comes back or the screen is shown again after a failure.
+ * While the screen says it could not reach the site, it reads again on a timer that waits longer
+ * each time (5 s, 15 s, 45 s, then every 2 minutes), only while the screen is in view and the
+ * phone says it is online: a site that comes back fills the screen without a tap.
  *
  * Create it in a field initializer with the screen's loader, the one function that makes all of
  * the screen's main reads through `read` here. Those reads end with the screen: once it has been
@@ -63,10 +71,18 @@ export class ScreenReads {
   private readonly api = inject(ApiService);
   private readonly toast = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly network = inject(NetworkService);
   private readonly slots = signal<ReadonlyMap<string, Slot>>(new Map());
   private round: Round | undefined;
   private inView = false;
   private enteredBefore = false;
+  private readonly phoneOnline = signal(true);
+  private readonly backoff = new Backoff(() => this.retryNow());
+  /** A read again made by the timer is under way: the next wait starts once it has its answer. */
+  private retrying = false;
+
+  /** The phone says it has no connection: a notice blames the phone, not the site. */
+  readonly phoneOffline: Signal<boolean> = computed(() => !this.phoneOnline());
 
   /** Nothing to show yet and a read is on its way: the skeletons' time. */
   readonly waiting: Signal<boolean> = computed(() => {
@@ -96,10 +112,17 @@ export class ScreenReads {
   });
 
   constructor(private readonly load: () => void) {
-    const stop = inject(NetworkService).onReturn(() => {
+    const stopReturn = this.network.onReturn(() => {
+      this.backoff.reset();
       if (this.inView && this.anyFailed()) void this.again(true);
     });
-    this.destroyRef.onDestroy(stop);
+    const stopChange = this.network.onChange((connected) => this.phoneSays(connected));
+    void this.network.connected().then((connected) => this.phoneSays(connected));
+    this.destroyRef.onDestroy(() => {
+      stopReturn();
+      stopChange();
+      this.backoff.reset();
+    });
   }
 
   /** True while a refresh is under way: a listing keeps what it shows until its answer. */
@@ -166,10 +189,40 @@ export class ScreenReads {
     this.inView = true;
     if (this.enteredBefore && this.anyFailed()) void this.again(true);
     this.enteredBefore = true;
+    this.reconsider();
   }
 
   left(): void {
     this.inView = false;
+    this.reconsider();
+  }
+
+  private phoneSays(connected: boolean): void {
+    if (this.destroyRef.destroyed) return;
+    this.phoneOnline.set(connected);
+    this.reconsider();
+  }
+
+  /** The timer reads again only while the notice that the site could not be reached is on show. */
+  private retryDue(): boolean {
+    return !this.destroyRef.destroyed && this.inView && this.phoneOnline() && this.failure() === 'offline';
+  }
+
+  private retryNow(): void {
+    if (!this.retryDue()) return;
+    this.retrying = true;
+    void this.again(true).finally(() => {
+      this.retrying = false;
+      this.reconsider();
+    });
+  }
+
+  /** Starts, holds or ends the timer after anything it depends on has changed. */
+  private reconsider(): void {
+    if (this.destroyRef.destroyed) return;
+    if (this.failure() === undefined) this.backoff.reset();
+    else if (this.retryDue() && !this.retrying) this.backoff.schedule();
+    else if (!this.retrying) this.backoff.hold();
   }
 
   private async again(quiet: boolean): Promise<void> {
@@ -185,7 +238,11 @@ export class ScreenReads {
       }
       if (round.open === 0) resolve(false);
     });
-    if (failed && !quiet) await this.toast.show(REFRESH_FAILED, 'danger');
+    // A round's failures leave the slots as they were: the timer is told here instead.
+    this.reconsider();
+    if (!failed || quiet) return;
+    const connected = await this.network.connected();
+    await this.toast.show(connected ? REFRESH_FAILED.site : REFRESH_FAILED.offline);
   }
 
   private anyFailed(): boolean {
@@ -194,6 +251,7 @@ export class ScreenReads {
 
   private fill(slot: string, state: Slot): void {
     this.slots.update((slots) => new Map(slots).set(slot, state));
+    this.reconsider();
   }
 
   private update(slot: string, change: Partial<Slot>): void {
@@ -206,5 +264,6 @@ export class ScreenReads {
       };
       return new Map(slots).set(slot, { ...before, ...change });
     });
+    this.reconsider();
   }
 }

@@ -24,6 +24,8 @@ export const FIRST_LAYOUT: SkeletonLayout = { slider: 16 / 9, cities: 3, tile: 3
 export const FAILURE_TEXT = {
   offline: 'تعذّر الاتصال بالموقع',
   server: 'تعذّر تحميل المحتوى',
+  /** No reply, and the phone says it has no connection: the phone is at fault, not the site. */
+  phoneOffline: 'لا يوجد اتصال بالإنترنت',
 } as const;
 
 /**
@@ -46,6 +48,7 @@ export class ScreenStateComponent {
   protected readonly cityTiles = computed(() => Array.from({ length: this.layout().cities }));
   protected readonly failureText = computed(() => {
     const failure = this.reads().failure();
+    if (failure === 'offline' && this.reads().phoneOffline()) return FAILURE_TEXT.phoneOffline;
     return failure ? FAILURE_TEXT[failure] : '';
   });
   /** How many of a shape's blocks fill a phone's screen. */

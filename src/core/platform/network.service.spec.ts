@@ -22,4 +22,20 @@ describe('NetworkService in a browser', () => {
     window.dispatchEvent(new Event('online'));
     expect(returns).toHaveBeenCalledTimes(2);
   });
+
+  it('reports each change of the connection, once, until it is stopped', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: DeviceService, useValue: { isNative: () => false } },
+      ],
+    });
+    const changes: boolean[] = [];
+    const stop = TestBed.inject(NetworkService).onChange((connected) => changes.push(connected));
+    for (const event of ['offline', 'offline', 'online', 'online', 'offline'])
+      window.dispatchEvent(new Event(event));
+    stop();
+    window.dispatchEvent(new Event('online'));
+    expect(changes).toEqual(navigator.onLine ? [false, true, false] : [true, false]);
+  });
 });

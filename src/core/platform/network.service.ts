@@ -6,8 +6,9 @@ import { LogService } from './log.service';
 export const WATCH_FAILURE_LOG = 'The connection cannot be watched';
 
 /**
- * Tells when the device's connection comes back: the Network plugin inside the shells (the web
- * view's own online event is unreliable there), the window's online event in a browser. The
+ * Tells when the device's connection goes and comes back: the Network plugin inside the shells
+ * (the web view's own events are unreliable there), the window's online and offline events in a
+ * browser. The
  * plugin is loaded only when first asked for, so the browser build never loads it.
  */
 @Injectable({ providedIn: 'root' })
@@ -32,9 +33,44 @@ export class NetworkService {
    * function that stops the listening.
    */
   onReturn(listener: () => void): () => void {
+    return this.watch((connected, before) => {
+      // A change from one network to another while connected is no return.
+      if (connected && !before) listener();
+    }, true);
+  }
+
+  /**
+   * Calls the listener with whether the device is connected each time that changes. Returns a
+   * function that stops the listening.
+   */
+  onChange(listener: (connected: boolean) => void): () => void {
+    return this.watch((connected, before) => {
+      if (connected !== before) listener(connected);
+    }, false);
+  }
+
+  /**
+   * Each report of the connection with the state before it. In a browser the window's events
+   * are the reports: `online` counts as a return whatever came before (its `offline` may have
+   * been missed), so it is reported against "not connected" when `returns` asks for that.
+   */
+  private watch(report: (connected: boolean, before: boolean) => void, returns: boolean): () => void {
     if (!this.device.isNative()) {
-      window.addEventListener('online', listener);
-      return () => window.removeEventListener('online', listener);
+      let before = navigator.onLine;
+      const online = () => {
+        report(true, returns ? false : before);
+        before = true;
+      };
+      const offline = () => {
+        report(false, before);
+        before = false;
+      };
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
     }
     let stopped = false;
     let remove: (() => Promise<void>) | undefined;
@@ -42,10 +78,9 @@ export class NetworkService {
       const { Network } = await import('@capacitor/network');
       let connected = (await Network.getStatus()).connected;
       const handle = await Network.addListener('networkStatusChange', (status) => {
-        // A change from one network to another while connected is no return.
-        const back = status.connected && !connected;
+        const before = connected;
         connected = status.connected;
-        if (back && !stopped) listener();
+        if (!stopped) report(connected, before);
       });
       remove = () => handle.remove();
       if (stopped) await remove();
