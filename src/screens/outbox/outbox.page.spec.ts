@@ -4,8 +4,10 @@ import { provideRouter } from '@angular/router';
 import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
 import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { OutboxService, type OutboxEntry, type SentEntry } from '../../core/outbox.service';
+import { NetworkService } from '../../core/platform/network.service';
+import { ToastService } from '../../core/toast.service';
 import { OutboxPageModule } from './outbox.module';
-import { OutboxPage } from './outbox.page';
+import { OutboxPage, SEND_WAITS } from './outbox.page';
 
 function entry(id: string, state: OutboxEntry['state'], message: string, refusal = ''): OutboxEntry {
   return {
@@ -29,8 +31,9 @@ function sentEntry(
   return { id, form_id: '22', title: 'الاقتراحات', excerpt, time, reply };
 }
 
-async function open(entries: OutboxEntry[], sent: SentEntry[] = []) {
+async function open(entries: OutboxEntry[], sent: SentEntry[] = [], connected = true) {
   const alerts: AlertOptions[] = [];
+  const toast = { show: vi.fn(async () => undefined) };
   const outbox = {
     entries: signal(entries),
     sent: signal(sent),
@@ -48,6 +51,8 @@ async function open(entries: OutboxEntry[], sent: SentEntry[] = []) {
       provideIonicAngular(),
       { provide: OutboxService, useValue: outbox },
       { provide: NavController, useValue: navCtrl },
+      { provide: ToastService, useValue: toast },
+      { provide: NetworkService, useValue: { connected: async () => connected } },
       {
         provide: AlertController,
         useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined }) },
@@ -59,7 +64,7 @@ async function open(entries: OutboxEntry[], sent: SentEntry[] = []) {
   const root = fixture.nativeElement as HTMLElement;
   const texts = (testId: string) =>
     Array.from(root.querySelectorAll(`[data-testid="${testId}"]`)).map((e) => e.textContent?.trim());
-  return { fixture, root, outbox, navCtrl, alerts, texts };
+  return { fixture, root, outbox, navCtrl, alerts, texts, toast };
 }
 
 describe('OutboxPage', () => {
@@ -132,8 +137,15 @@ describe('OutboxPage', () => {
     const button = root.querySelector<HTMLElement>('[data-testid="outbox-send-now"]');
     expect(button !== null).toBe(shown);
     button?.click();
-    expect(outbox.flush).toHaveBeenCalledTimes(shown ? 1 : 0);
+    await vi.waitFor(() => expect(outbox.flush).toHaveBeenCalledTimes(shown ? 1 : 0));
     if (states.length === 0) expect(texts('outbox-empty')).toEqual(['لا توجد رسائل']);
+  });
+
+  it('"أرسل الآن" without a connection says the messages wait for it, and sends nothing', async () => {
+    const { root, outbox, toast } = await open([entry('a', 'waiting', 'نص')], [], false);
+    root.querySelector<HTMLElement>('[data-testid="outbox-send-now"]')?.click();
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalledWith(SEND_WAITS));
+    expect(outbox.flush).not.toHaveBeenCalled();
   });
 
   it('opens a message in the form, and deletes one only once confirmed', async () => {

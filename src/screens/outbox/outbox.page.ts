@@ -4,8 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { dayAndTimeText, isoMoment } from '../../core/dates';
 import { OutboxService, UNKNOWN_ERROR, type OutboxEntry, type SentEntry } from '../../core/outbox.service';
 import { LogService } from '../../core/platform/log.service';
+import { NetworkService } from '../../core/platform/network.service';
+import { ToastService } from '../../core/toast.service';
 
 export const OUTBOX_TITLE = 'رسائلي';
+/** "أرسل الآن" without a connection: nothing can go, and the messages go by themselves later. */
+export const SEND_WAITS = 'لا يوجد اتصال. ستُرسل الرسائل عند عودته';
 
 const STATE_TEXT = {
   waiting: 'بانتظار الاتصال',
@@ -64,6 +68,8 @@ export class OutboxPage {
   private readonly navCtrl = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly log = inject(LogService);
+  private readonly network = inject(NetworkService);
+  private readonly toast = inject(ToastService);
 
   readonly title = OUTBOX_TITLE;
   /** Waiting and under way, oldest first: the order they are sent in. */
@@ -84,8 +90,13 @@ export class OutboxPage {
   readonly sendingAny = computed(() => this.outbox.entries().some((e) => e.state === 'sending'));
   readonly empty = computed(() => this.outbox.entries().length === 0 && this.outbox.sent().length === 0);
 
-  sendNow(): void {
-    void this.outbox.flush();
+  /** Without a connection the tap would change nothing on screen: it says why instead. */
+  async sendNow(): Promise<void> {
+    if (!(await this.network.connected())) {
+      await this.toast.show(SEND_WAITS);
+      return;
+    }
+    await this.outbox.flush();
   }
 
   edit(entry: OutboxEntry): void {
