@@ -74,4 +74,19 @@ test.describe('the More menu', () => {
     await expect(rows(app)).toHaveText([...FIXED_ROWS, 'سياسة الخصوصية', 'من نحن', 'الإعدادات']);
     await app.shot('more-menu-offline');
   });
+
+  test('the site’s pages are read once at start, so a first visit to More offline still lists them', async ({
+    app,
+    site,
+  }) => {
+    await app.open('/tabs/home');
+    await expect(app.screen().getByTestId('home-news')).toBeVisible();
+    await expect.poll(async () => (await pagesAsked(site)).length).toBe(1);
+
+    await site.mode('down');
+    await app.page.reload();
+    await expect(app.screen().getByTestId('home-news')).toBeVisible();
+    await app.tab('feed').click();
+    await expect(rows(app)).toHaveText([...FIXED_ROWS, 'سياسة الخصوصية', 'من نحن', 'الإعدادات']);
+  });
 });

@@ -106,9 +106,13 @@ test.describe('post reader', () => {
     await expect.poll(() => app.path()).toBe('/post/1102');
     await expect(postTitle(app)).toHaveText('نسخة سابقة: تمديد الدوام');
     await expect(body(app).locator('#older-body')).toHaveText('نص النسخة السابقة');
+    // The start reads the site's pages for the More menu meanwhile: that is not the reader's.
     await staysFor(
       500,
-      async () => (await site.requests()).filter((r) => r.path.startsWith('/wp-json/')),
+      async () =>
+        (await site.requests()).filter(
+          (r) => r.path.startsWith('/wp-json/') && r.path !== '/wp-json/wp/v2/pages',
+        ),
       [],
       'requests of the post reader',
     );

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { SplashService } from '../core/platform/splash.service';
+import { SitePages } from '../core/site-pages.service';
 import { AppLinks } from './app-links';
 import { BackButton } from './back-button';
 import { readEmergencyNumbers } from './emergency-read';
@@ -32,4 +33,7 @@ export const STARTUP_JOBS: readonly StartupJob[] = [
   { name: 'outbox', after: 'view', run: sendOutbox },
   { name: 'saved posts', after: 'view', run: readSavedPosts },
   { name: 'emergency numbers', after: 'first-screen', run: readEmergencyNumbers },
+  // The More menu's pages, read once the first screen has sent its own reads: stored, they are
+  // there for a first visit to More without a connection.
+  { name: 'site pages', after: 'first-screen', run: () => inject(SitePages).load() },
 ];

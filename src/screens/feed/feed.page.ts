@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -8,12 +8,12 @@ import {
   receiptOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { ApiService } from '../../core/api.service';
 import { formatNumber } from '../../core/dates';
 import { AppNavigator } from '../../core/navigator.service';
 import { OutboxService } from '../../core/outbox.service';
 import type { SitePage } from '../../core/records';
-import { asList, plainText, text } from '../../content/read';
+import { SitePages } from '../../core/site-pages.service';
+import { plainText, text } from '../../content/read';
 
 export interface MoreRow {
   readonly label: string;
@@ -67,16 +67,6 @@ const SETTINGS_ROW: MoreRow = {
 };
 
 /**
- * The site's static pages in the order its editors gave them; twenty is more than a menu of
- * this kind ever holds.
- */
-export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
-  ['per_page', '20'],
-  ['orderby', 'menu_order'],
-  ['order', 'asc'],
-]);
-
-/**
  * The More menu, the More tab's first screen: its own rows, the messages waiting to be sent while
  * there are any, the site's pages and the settings.
  */
@@ -89,7 +79,7 @@ export const PAGES_QUERY: ReadonlyMap<string, string> = new Map([
 })
 export class FeedPage {
   private readonly navCtrl = inject(NavController);
-  private readonly api = inject(ApiService);
+  private readonly sitePages = inject(SitePages);
   private readonly navigator = inject(AppNavigator);
   private readonly outbox = inject(OutboxService);
   readonly rows = MORE_ROWS;
@@ -101,11 +91,14 @@ export class FeedPage {
   /** The badge's count, in the app's digits. */
   readonly waitingText = computed(() => formatNumber(this.waiting()));
 
-  /** The site's pages as it gave them last; none while they are unknown (first start offline). */
-  private readonly pages = signal<readonly SitePage[]>([]);
-  /** A page without a title has no row to show, one without a number nothing to open. */
+  /**
+   * The site's pages as it gave them last; none while they are unknown (a first start offline
+   * before the start's read could store them). A page without a title has no row to show, one
+   * without a number nothing to open.
+   */
   readonly pageRows = computed(() =>
-    this.pages()
+    this.sitePages
+      .pages()
       .map((page) => ({ id: text(page.id), label: plainText(page.title?.rendered), icon: PAGE_ICON, page }))
       .filter((row) => row.id !== '' && row.label !== ''),
   );
@@ -120,13 +113,8 @@ export class FeedPage {
       [PAGE_ICON]: documentTextOutline,
       'settings-outline': settingsOutline,
     });
-    this.api
-      .wpGet('pages', PAGES_QUERY)
-      .until(inject(DestroyRef))
-      .subscribe((value) => {
-        // Only a list replaces the rows: with nothing stored yet, or after a failure, they stay.
-        if (Array.isArray(value)) this.pages.set(asList<SitePage>(value));
-      });
+    // Read at start already, as a rule; asked again here should that have brought nothing.
+    this.sitePages.load();
   }
 
   goTo(address: string): void {
