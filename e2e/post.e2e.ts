@@ -238,6 +238,26 @@ test.describe('post reader', () => {
     await expect(modal).toHaveCount(0);
   });
 
+  test('the browser’s back closes an open section first, then leaves the post', async ({ app, page }) => {
+    await openFromNews(app, 1104);
+    const modal = page.locator('ion-modal');
+    await app.screen().getByTestId('section-button').first().click();
+    await expect(modal.getByTestId('section-content')).toBeVisible();
+    await page.goBack();
+    await expect(modal).toHaveCount(0);
+    expect(await app.path()).toBe('/post/1104');
+    await expect(app.screen().locator('h1.title')).toBeVisible();
+
+    // Closed by its own button, the section leaves nothing behind: one back leaves the post.
+    await app.screen().getByTestId('section-button').nth(1).click();
+    await expect(modal.getByTestId('section-content')).toBeVisible();
+    await modal.getByRole('button', { name: 'عودة' }).click();
+    await expect(modal).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => app.path()).toBe('/category/44');
+    await expect(card(app, 1104)).toBeVisible();
+  });
+
   test('the body is set in Markazi Text at 20px with a line height of 140%', async ({ app }) => {
     await openFromNews(app, 1101);
     const paragraph = body(app).locator('p').first();

@@ -166,8 +166,11 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
       // The dialog is announced by its section's name.
       htmlAttributes: { 'aria-label': plainText(section.section_title) },
     });
+    // Its history entry comes first: a back pressed while the sheet slides in must close it.
+    const closed = closeOnHistoryBack(() => void modal.dismiss(undefined, 'cancel'));
     await modal.present();
     await modal.onWillDismiss();
+    closed();
   }
 
   /**
@@ -201,4 +204,32 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   openOnSite(): void {
     void this.browser.open(this.post()?.link);
   }
+}
+
+/** The history entry a sheet over the post stands on: the browser's back takes it away. */
+const SHEET_ENTRY = 'zuvano-sheet';
+
+/**
+ * Lets the browser's back close a sheet before it leaves the screen under it, as Android's back
+ * button does through the kit: an entry of the same address is added for the sheet, and going
+ * back from it closes the sheet. Returns what to call once the sheet has closed: a sheet closed
+ * by its own button takes its entry away again, so one back still leaves the screen.
+ */
+function closeOnHistoryBack(close: () => void): () => void {
+  const mark = { ...(history.state as object | null), [SHEET_ENTRY]: true };
+  history.pushState(mark, '');
+  let open = true;
+  const back = (): void => {
+    if (!open) return;
+    open = false;
+    window.removeEventListener('popstate', back);
+    close();
+  };
+  window.addEventListener('popstate', back);
+  return () => {
+    if (!open) return;
+    open = false;
+    window.removeEventListener('popstate', back);
+    if ((history.state as Record<string, unknown> | null)?.[SHEET_ENTRY] === true) history.back();
+  };
 }
