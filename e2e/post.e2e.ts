@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { test, expect, type App, type DemoSite } from './fixtures';
 import { swipeToEnd } from './scroll';
-import { staysFor } from './watch';
+import { PageWatch, staysFor } from './watch';
 
 /** Titles of the news posts, as the person reads them (character references resolved). */
 const TITLE = {
@@ -434,6 +434,42 @@ test.describe('image files', () => {
         [0x89, 0x50],
       ]).toContainEqual(f.head);
     }
+  });
+
+  test('a post never opened, read with the site down, shows placeholders for its pictures, not broken ones', async ({
+    app,
+    site,
+    page,
+  }) => {
+    const listing = (await (
+      await fetch(`${site.url}/wp-json/wp/v2/posts?categories=39&per_page=10`)
+    ).json()) as { id: number; title: { rendered: string }; content: { rendered: string } }[];
+    const withFigure = listing.find((p) => p.content.rendered.includes('<figcaption'));
+    if (!withFigure) throw new Error('no emergency post with a figure');
+    const caption = /<figcaption[^>]*>([^<]*)</.exec(withFigure.content.rendered)?.[1] ?? '';
+    await app.open('/tabs/emergency');
+    await expect(cards(app)).toHaveCount(10);
+    await new PageWatch(page, site.url).settle();
+    await site.mode('down');
+    await cards(app).filter({ hasText: withFigure.title.rendered }).click();
+    const body = app.screen().getByTestId('post-body').locator('iframe').contentFrame();
+    await expect(body.locator('figcaption')).toHaveText(caption);
+    await expect(body.getByTestId('image-placeholder')).toBeVisible();
+    // The picture's own alt text is not shown beside its caption, nor a broken picture's icon.
+    await expect(body.locator('img')).toHaveCount(0);
+    expect((await body.locator('body').innerText()).split(caption).length - 1).toBe(1);
+    await app.shot('post-offline-figure');
+
+    // A council post's thumbnail, never stored, is a placeholder too.
+    await site.mode('normal');
+    await app.open('/category/44');
+    await expect(card(app, 1101)).toBeVisible();
+    await new PageWatch(page, site.url).settle();
+    await site.mode('down');
+    await card(app, 1101).click();
+    await expect(app.screen().getByTestId('compact-header')).toBeVisible();
+    await expect(app.screen().locator('[data-testid=compact-header] img')).toHaveCount(0);
+    await expect(app.screen().getByTestId('thumbnail-placeholder')).toBeVisible();
   });
 
   test('a skeleton of the picture’s height keeps its place while the image loads', async ({ app, site }) => {

@@ -59,6 +59,9 @@ export class PostPage implements ViewDidEnter, ViewDidLeave {
   protected readonly title = computed(() => text(this.post()?.title?.rendered));
   protected readonly image = computed(() => postImage(this.post(), this.data.image_width));
   protected readonly thumbnail = computed(() => postImage(this.post(), 'medium_large'));
+  /** The thumbnail address that could not be loaded; another post's thumbnail is tried anew. */
+  protected readonly failedThumbnail = signal('');
+  protected readonly thumbnailFailed = computed(() => this.failedThumbnail() === this.thumbnail());
   protected readonly video = computed(() => videoAddress(this.post()?.acf?.youtube_video_id));
   /**
    * The one address of the site's that the app marks as trusted: the player's, as the video rule
