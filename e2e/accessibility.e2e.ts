@@ -376,8 +376,8 @@ test.describe('every screen: accessible, drawn at two phone sizes, with text tha
  * Runs in the page: what is wrong with the touch targets of the screen on show. A finger needs
  * 48 × 48 CSS px (Material's least target) around every control, whatever its visible shape; a
  * pseudo-element may give the room. Each control is brought into view and its target probed
- * where the browser sends a tap (corners, edges' middles, centre), so a target that is clipped,
- * or covered by another one, fails; targets that overlap fail as well. Links inside running text
+ * where the browser sends a tap, all across it, so a target that is clipped, or covered by
+ * another one, fails; targets that overlap fail as well. Links inside running text
  * are left out, as the guidelines leave them out.
  */
 async function targetProblems(): Promise<string[]> {
@@ -454,24 +454,52 @@ async function targetProblems(): Promise<string[]> {
     const t = target(el);
     const [w, h] = [t.right - t.left, t.bottom - t.top];
     if (w < MIN || h < MIN) problems.add(`${name(el)} is ${Math.round(w)}×${Math.round(h)}`);
-    // Each edge's middle, a little inside (the tall letters of a neighbour's text may stand a
-    // pixel or two into it), and the centre; a rounded corner takes no tap, by design.
-    const probes = [
-      [t.left + 4, t.top + h / 2],
-      [t.right - 4, t.top + h / 2],
-      [t.left + w / 2, t.top + 4],
-      [t.left + w / 2, t.bottom - 4],
-      [t.left + w / 2, t.top + h / 2],
-    ];
+    // Across the whole target, every few pixels, a little inside its edges (the tall letters of a
+    // neighbour's text may stand a pixel or two into it): a target clipped by the row or sheet it
+    // stands in, or covered by another, loses the taps there. A rounded corner takes none, by
+    // design, so the corners' own squares are left out.
+    const [stepX, stepY] = [Math.max(3, w / 40), Math.max(3, h / 40)];
+    const INSET = 2;
+    const CORNER = 6;
+    const probes: [number, number][] = [];
+    for (let y = t.top + INSET; y <= t.bottom - INSET; y += stepY)
+      for (let x = t.left + INSET; x <= t.right - INSET; x += stepX) {
+        const nearX = Math.min(x - t.left, t.right - x) < CORNER;
+        const nearY = Math.min(y - t.top, t.bottom - y) < CORNER;
+        if (!(nearX && nearY)) probes.push([x, y]);
+      }
     // A disabled control takes no tap at all, by design.
     const disabled = el.matches(':disabled, [disabled], [aria-disabled=true]');
+    let missed = 0;
+    let first = '';
+    /**
+     * A tap that lands on a control drawn on this one by design: a field's clear button wholly
+     * inside it, or a carousel's bullets on its slide (inside the carousel's shadow root).
+     */
+    const byDesign = (hit: Element, x: number, y: number) => {
+      const inner = hit.shadowRoot?.elementFromPoint(x, y);
+      if (
+        inner &&
+        inner !== hit &&
+        inner.matches('button, [role=button], [part~=bullet], [part~=bullet-active]')
+      )
+        return true;
+      const other = hit.closest<HTMLElement>(CONTROLS);
+      if (!other || other === el || other.contains(el)) return false;
+      const o = target(other);
+      return (
+        o.left >= t.left - 0.5 &&
+        o.right <= t.right + 0.5 &&
+        o.top >= t.top - 0.5 &&
+        o.bottom <= t.bottom + 0.5
+      );
+    };
     for (const [x, y] of disabled ? [] : probes) {
       const hit = document.elementFromPoint(x, y);
-      if (!hit || !el.contains(hit))
-        problems.add(
-          `${name(el)} does not get a tap at ${Math.round(x)},${Math.round(y)}: ${hit ? name(hit) : 'nothing'}`,
-        );
+      if (hit && (el.contains(hit) || byDesign(hit, x, y))) continue;
+      if (missed++ === 0) first = `${Math.round(x)},${Math.round(y)}: ${hit ? name(hit) : 'nothing'}`;
     }
+    if (missed > 0) problems.add(`${name(el)} misses ${missed} of ${probes.length} taps, first at ${first}`);
     const mine = shown(el);
     for (const other of controls) {
       if (other === el) continue;
