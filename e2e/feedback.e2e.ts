@@ -159,7 +159,8 @@ test.describe('More menu, surveys, pages, settings', () => {
           }),
       )
       .toBe('');
-    expect((await site.requests()).filter((r) => r.path.includes('/pages'))).toEqual([]);
+    // The start's read of the list of pages (for the More menu) is no read of a page.
+    expect((await site.requests()).filter((r) => r.path.includes('/pages/'))).toEqual([]);
   });
 
   test('the settings button empties both caches; a listing then fills from the site again', async ({

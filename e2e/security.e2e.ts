@@ -57,7 +57,10 @@ function foreign(w: Watch, app: App, site: DemoSite): string[] {
   return w.requests.filter((url) => !own.has(new URL(url).host));
 }
 
-/** Everything the response cache holds, key by key, as JSON text. */
+/**
+ * Everything the response cache holds, key by key, as JSON text: each reply without the time it
+ * was stored (the app's own reads at each start store theirs again, with a new time).
+ */
 function storedResponses(page: Page): Promise<Record<string, string>> {
   return page.evaluate(
     () =>
@@ -71,7 +74,13 @@ function storedResponses(page: Page): Promise<Record<string, string>> {
           const values = store.getAll();
           values.onsuccess = () =>
             resolve(
-              Object.fromEntries(keys.result.map((k, i) => [String(k), JSON.stringify(values.result[i])])),
+              Object.fromEntries(
+                keys.result.map((k, i) => {
+                  const value: unknown = values.result[i];
+                  const reply = value && typeof value === 'object' && 'v' in value ? value.v : value;
+                  return [String(k), JSON.stringify(reply)];
+                }),
+              ),
             );
           values.onerror = () => reject(values.error);
         };
