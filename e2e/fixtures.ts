@@ -81,6 +81,14 @@ export class DemoSite {
     return this.call('POST', '/__demo/override', o);
   }
 
+  /**
+   * How the REST API pages: `totals` false sends no page counts (X-WP-Total, X-WP-TotalPages),
+   * `samePage` answers every page number with the first page.
+   */
+  paging(paging: { totals?: boolean; samePage?: boolean }): Promise<unknown> {
+    return this.call('POST', '/__demo/paging', paging);
+  }
+
   contactOutcome(outcome: string): Promise<unknown> {
     return this.call('POST', '/__demo/contact-outcome', { outcome });
   }

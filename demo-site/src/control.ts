@@ -74,10 +74,12 @@ const HELP = {
   'GET|POST /__demo/emergency': 'the /app-emergency.json document (POST replaces it with the body, any JSON)',
   'GET|POST|DELETE /__demo/contact-outcome': `{"outcome":${CONTACT_OUTCOMES.map((o) => `"${o}"`).join('|')},"times"?:1}`,
   'GET|POST /__demo/contact-settings': '{"requireUnitTag":true|false}',
+  'GET|POST /__demo/paging':
+    '{"totals"?:true|false,"samePage"?:true|false}: page counts sent or not; every page answered as the first',
   'GET|POST|DELETE /__demo/override':
     '{"path":"/wp-json/wp/v2/posts","status"?:200,"body":"raw text"|"bodyBase64":"bytes in base64","contentType"?:"...","headers"?:{},"times"?:1,"trickleMs"?:1000}',
   'POST /__demo/reset':
-    'everything back to the start: mode, version, emergency numbers, outcomes, overrides, logs',
+    'everything back to the start: mode, version, emergency numbers, outcomes, paging, overrides, logs',
 };
 
 /** The control API, to be mounted at /__demo. */
@@ -178,6 +180,21 @@ export function controlApi(state: DemoState): express.Router {
       throw new ControlError('requireUnitTag must be true or false');
     state.requireUnitTag = body['requireUnitTag'];
     res.json({ requireUnitTag: state.requireUnitTag });
+  });
+  control.get('/paging', (_req, res) => {
+    res.json(state.paging);
+  });
+  control.post('/paging', (req, res) => {
+    const body = asObject(readJson(req));
+    const paging = { ...state.paging };
+    for (const name of ['totals', 'samePage'] as const) {
+      const value = body[name];
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') throw new ControlError(`${name} must be true or false`);
+      paging[name] = value;
+    }
+    state.paging = paging;
+    res.json(state.paging);
   });
   control.get('/override', (_req, res) => {
     res.json(state.overrides.map(overrideView));
@@ -295,5 +312,29 @@ export function overrides(state: DemoState): RequestHandler {
     }, override.trickleMs);
     // A client that gives up ends the trickle.
     res.on('close', () => clearInterval(timer));
+  };
+}
+
+const PAGE_NUMBER = /([?&])page=[^&#]*/g;
+const TOTALS = new Set(['x-wp-total', 'x-wp-totalpages']);
+
+/**
+ * The paging switches, in front of the REST API: every page number read as the first, and the
+ * page counts left out of the answer.
+ */
+export function pagingSwitches(state: DemoState): RequestHandler {
+  return (req, res, next) => {
+    const { totals, samePage } = state.paging;
+    if (!isRestPath(req.originalUrl.split('?')[0] ?? '')) return next();
+    if (samePage) {
+      req.url = req.url.replace(PAGE_NUMBER, '$1page=1');
+      req.originalUrl = req.originalUrl.replace(PAGE_NUMBER, '$1page=1');
+    }
+    if (!totals) {
+      const setHeader = res.setHeader.bind(res);
+      res.setHeader = (name: string, value: number | string | readonly string[]) =>
+        TOTALS.has(name.toLowerCase()) ? res : setHeader(name, value);
+    }
+    next();
   };
 }

@@ -5,7 +5,7 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { AddressInfo } from 'node:net';
 import { contactFormRoute } from './contact-form';
-import { controlApi, logAndSwitch, overrides } from './control';
+import { controlApi, logAndSwitch, overrides, pagingSwitches } from './control';
 import { filesCors, notFound, siteFiles } from './files';
 import { restApi, restCors } from './rest';
 import { initialState, type DemoState } from './state';
@@ -51,6 +51,7 @@ export function createDemoSite(options: DemoSiteOptions = {}): DemoSite {
   app.use(restCors, filesCors);
   // An override answers before the site does, and carries the site's CORS headers.
   app.use(overrides(state));
+  app.use(pagingSwitches(state));
   app.use('/wp-json', contactFormRoute(state, publicOrigin), restApi(publicOrigin));
   app.use(siteFiles(state, publicOrigin));
   app.use(notFound);

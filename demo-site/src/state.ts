@@ -61,6 +61,16 @@ export interface Override {
   remaining: number;
 }
 
+/**
+ * How the REST API pages its collections: `totals` false sends no X-WP-Total / X-WP-TotalPages
+ * (a site or a cache that drops them), `samePage` answers every page number with the first page
+ * (a cache before the site that ignores the query).
+ */
+export interface Paging {
+  totals: boolean;
+  samePage: boolean;
+}
+
 export interface DemoState {
   mode: Mode;
   delayMs: number;
@@ -69,6 +79,7 @@ export interface DemoState {
   emergency: Json;
   contactOutcome: { outcome: ContactOutcome; remaining: number } | null;
   requireUnitTag: boolean;
+  paging: Paging;
   overrides: Override[];
   requests: RequestLogEntry[];
   submissions: Submission[];
@@ -95,6 +106,7 @@ export function initialState(): DemoState {
     emergency: JSON.parse(EMERGENCY_TEXT) as Json,
     contactOutcome: null,
     requireUnitTag: true,
+    paging: { totals: true, samePage: false },
     overrides: [],
     requests: [],
     submissions: [],

@@ -318,3 +318,39 @@ describe('overrides', () => {
     assert.notEqual((await site.get('/wp-json/wp/v2/posts')).text, '[]');
   });
 });
+
+describe('the paging switches', () => {
+  const PAGE = (n: number) => `/wp-json/wp/v2/posts?categories=39&per_page=10&page=${n}`;
+  const ids = (reply: Awaited<ReturnType<typeof site.get>>) =>
+    (reply.body as { id: number }[]).map((p) => p.id);
+
+  it('leave out the page counts, or answer every page number with the first page, until reset', async () => {
+    const [first, third] = [await site.get(PAGE(1)), await site.get(PAGE(3))];
+    assert.deepEqual([first.headers.get('x-wp-totalpages'), first.headers.get('x-wp-total')], ['3', '22']);
+    assert.equal(ids(third).length, 2);
+
+    assert.deepEqual((await site.control('POST', '/__demo/paging', { totals: false })).body, {
+      totals: false,
+      samePage: false,
+    });
+    const bare = await site.get(PAGE(2));
+    assert.deepEqual([bare.headers.get('x-wp-totalpages'), bare.headers.get('x-wp-total')], [null, null]);
+    assert.equal(ids(bare).length, 10);
+    assert.equal((await site.get(PAGE(4))).status, 400, 'past the last page it still refuses');
+
+    await site.control('POST', '/__demo/paging', { totals: true, samePage: true });
+    for (const n of [2, 3, 9999]) {
+      const same = await site.get(PAGE(n));
+      assert.deepEqual([same.status, ids(same)], [200, ids(first)], `page ${n}`);
+      assert.equal(same.headers.get('x-wp-totalpages'), '3');
+    }
+    // What the site received is logged as the app sent it.
+    const logged = (await site.control('GET', '/__demo/requests')).body as LoggedRequest[];
+    assert.equal(new Map(logged[logged.length - 1].query).get('page'), '9999');
+
+    assert.equal((await site.control('POST', '/__demo/paging', { samePage: 'yes' })).status, 400);
+    await site.control('POST', '/__demo/reset');
+    assert.deepEqual((await site.control('GET', '/__demo/paging')).body, { totals: true, samePage: false });
+    assert.equal(ids(await site.get(PAGE(3))).length, 2);
+  });
+});
