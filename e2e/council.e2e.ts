@@ -132,7 +132,8 @@ test.describe('council screen', () => {
     await app.open('/council/311');
     const view = council(app);
     await expect(view.rows).toHaveText(POSTS_311);
-    await expect.poll(() => pagesAsked(site, '311')).toEqual(['1:200', '2:200', '3:400']);
+    // The site says page 2 is its last: no page past it is asked for.
+    await expect.poll(() => pagesAsked(site, '311')).toEqual(['1:200', '2:200']);
     await view.rows.nth(2).click();
     await expect.poll(() => app.path()).toBe('/post/1503');
     await expect(app.screen().locator('h1')).toHaveText(POSTS_311[2]);
@@ -197,10 +198,11 @@ test.describe('council screen', () => {
     expect(councilReads.map(pairs)).toEqual([[['_embed', '1']]]);
   });
 
-  test('on a tall screen page 2 follows by itself; the page past the last is refused, adds nothing, and is not asked for in a loop', async ({
+  test('on a tall screen page 2 follows by itself; from a site without page counts the page past the last is refused, adds nothing, and is not asked for in a loop', async ({
     app,
     site,
   }) => {
+    await site.paging({ totals: false });
     await app.page.setViewportSize(TALL);
     await app.open('/council/311');
     const view = council(app);
@@ -214,10 +216,11 @@ test.describe('council screen', () => {
     // Ten rows fill it, so the next page waits for the user to scroll to the end.
     test.use({ viewport: { width: 390, height: 560 } });
 
-    test('scrolling reads page 2; each later approach to the end asks for page 3 again and adds nothing', async ({
+    test('scrolling reads page 2; from a site without page counts each later approach to the end asks for page 3 again and adds nothing', async ({
       app,
       site,
     }) => {
+      await site.paging({ totals: false });
       await app.open('/council/311');
       const view = council(app);
       await expect(view.rows).toHaveText(POSTS_311.slice(0, 10));

@@ -70,10 +70,11 @@ test.describe('category listings', () => {
     await app.shot('listings-emergency');
   });
 
-  test('scrolling to the end appends pages 2 and 3, and the site’s refusal of page 4 ends the listing', async ({
+  test('without page counts from the site, scrolling appends pages 2 and 3, and its refusal of page 4 ends the listing', async ({
     app,
     site,
   }) => {
+    await site.paging({ totals: false });
     await app.open('/tabs/emergency');
     await expect(cards(app)).toHaveCount(10);
 
@@ -173,11 +174,12 @@ test.describe('category listings', () => {
     await expect(infiniteScroll(app)).toHaveCount(1);
   });
 
-  test('in a tall window a listing shorter than one page asks once past its end and stops', async ({
+  test('in a tall window a listing shorter than one page, from a site without page counts, asks once past its end and stops', async ({
     app,
     site,
     page,
   }) => {
+    await site.paging({ totals: false });
     await page.setViewportSize({ width: 390, height: 3000 });
     await app.open('/tabs/category/44');
     await expect(cards(app)).toHaveCount(8);
@@ -219,7 +221,8 @@ test.describe('category listings', () => {
     // Coming back keeps the screen as it was created, back button included, and reads nothing.
     await expect(app.screen().locator('ion-title')).toHaveText('الدفاع المدني');
     await expect(backButton(app)).toBeVisible();
-    expect(await pagesAsked(site, '41')).toEqual(['1', '2']);
+    // Its one page is its last, as the site's page count says: nothing past it was asked for.
+    expect(await pagesAsked(site, '41')).toEqual(['1']);
 
     // Back again: the emergency listing as it was left (the same screen), asked for nothing more.
     await backButton(app).click();

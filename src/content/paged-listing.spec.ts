@@ -10,7 +10,7 @@ import type { ResultStream } from '../core/result-stream';
 import { FakeApi } from '../core/testing/fake-api';
 import type { ScrollArea } from './fill-screen';
 import { listingQuery } from './listing-query';
-import { PagedListing, firstPageListing, type PagedListingOptions } from './paged-listing';
+import { PagedListing, firstPageListing, pageStep, type PagedListingOptions } from './paged-listing';
 import { TransportError } from '../core/http.service';
 
 const posts = (from: number, to: number) =>
@@ -190,7 +190,7 @@ describe('PagedListing pages', () => {
       'failed',
     ],
     ['refused as past the last page', REFUSAL, undefined],
-  ] as const)('a further page %s: the end of the list says %s', (_case, failure, says) => {
+  ] as const)('a further page %s: what the end of the list says, and a tap on it', (_case, failure, says) => {
     const { listing, calls, last, ids, pages } = open();
     listing.reset();
     calls[0].stream.emit(posts(1, 10));
@@ -228,6 +228,79 @@ describe('PagedListing pages', () => {
     last().stream.fail(LOST);
     expect(listing.pageFailure()).toBeUndefined();
     expect(listing.hasMoreItems()).toBe(true);
+  });
+
+  it.each([
+    // page, records received, of which new, the site's page count → what comes next
+    [2, 10, 10, undefined, 'more'],
+    [2, 3, 3, undefined, 'more'],
+    [2, 10, 10, 3, 'more'],
+    [3, 2, 2, 3, 'last'],
+    [3, 10, 10, 2, 'last'],
+    [2, 0, 0, undefined, 'empty'],
+    [2, 0, 0, 5, 'empty'],
+    [2, 10, 0, undefined, 'nothing new'],
+    [2, 10, 0, 9, 'nothing new'],
+    [2, 10, 1, undefined, 'more'],
+  ] as const)(
+    'page %s with %s records, %s of them new, of %s pages: %s',
+    (page, received, added, total, step) => {
+      expect(pageStep(page, received, added, total)).toBe(step);
+    },
+  );
+
+  it('asks no further once the site’s page count says a further page was its last', async () => {
+    const { listing, calls, last, pages, render } = open(
+      {},
+      screen(() => 300),
+    );
+    listing.reset();
+    calls[0].stream.emit(posts(1, 10), { stored: true, storedAt: 1 });
+    await render();
+    // The stored copy says nothing of the site's pages: the fill rule asks for page 2.
+    expect(pages()).toEqual(['1', '2']);
+    last().stream.emit(posts(11, 20), { stored: false, totalPages: 3 });
+    await render();
+    expect(pages()).toEqual(['1', '2', '3']);
+    last().stream.emit(posts(21, 22), { stored: false, totalPages: 3 });
+    await render();
+    listing.loadMore(event());
+    expect(pages()).toEqual(['1', '2', '3']);
+    expect(listing.hasMoreItems()).toBe(false);
+  });
+
+  it('asks for nothing past a first page that the site says is its only one, until another filter', async () => {
+    const one = open(
+      { onFailedPage: 'ask again' },
+      screen(() => 300),
+    );
+    one.listing.reset();
+    one.calls[0].stream.emit(posts(1, 4), { stored: false, totalPages: 1 });
+    await one.render();
+    one.listing.loadMore(event());
+    expect(one.pages()).toEqual(['1']);
+    expect(one.listing.hasMoreItems()).toBe(false);
+    // Another filter is another listing, with pages of its own.
+    one.listing.reset();
+    expect(one.listing.hasMoreItems()).toBe(true);
+  });
+
+  it('stops at a page that adds no post not on show already, and the fill rule asks no more', async () => {
+    const { listing, calls, last, ids, pages, render } = open(
+      {},
+      screen(() => 300),
+    );
+    listing.reset();
+    calls[0].stream.emit(posts(1, 10));
+    await render();
+    expect(pages()).toEqual(['1', '2']);
+    // A cache before the site that ignores the page number: page 2 is page 1 again.
+    last().stream.emit(posts(1, 10));
+    await render();
+    listing.loadMore(event());
+    expect(pages()).toEqual(['1', '2']);
+    expect(ids()).toEqual(idsOf(posts(1, 10)));
+    expect(listing.hasMoreItems()).toBe(false);
   });
 
   it('lets a page on its way answer every approach to the end, never asking twice at once', () => {

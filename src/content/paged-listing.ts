@@ -4,6 +4,7 @@ import { ApiService } from '../core/api.service';
 import { TransportError, failureKind } from '../core/http.service';
 import type { ParamMap } from '../core/params';
 import type { Post } from '../core/records';
+import type { Origin } from '../core/result-stream';
 import { listFillsScreen, type ScrollArea } from './fill-screen';
 import { asList, field, text } from './read';
 import { listingQuery } from './listing-query';
@@ -138,7 +139,7 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       this.startOver();
     }
     this.reads.read('list', this.endpoint, this.params).subscribe(
-      (value) => {
+      (value, origin) => {
         if (generation !== this.generation) return;
         if (refresh) {
           this.ended = false;
@@ -148,7 +149,9 @@ export class PagedListing<T extends { readonly id?: unknown }> {
         if (Array.isArray(value)) this.listArrived.set(true);
         this.publish();
         this.loadingState.set(false);
-        if (this.firstPart.length > 0) this.fillScreen();
+        // The site says the first page is its last: there is nothing further to ask for.
+        if (isLastPage(1, totalPagesOf(origin))) this.moreState.set(false);
+        else if (this.firstPart.length > 0) this.fillScreen();
       },
       // The store answers before the network fails, so this only matters should it not have:
       // the list must not wait for good.
@@ -202,21 +205,31 @@ export class PagedListing<T extends { readonly id?: unknown }> {
       .wpGet(this.endpoint, this.params, new Map(), false)
       .until(this.destroyRef)
       .subscribe(
-        (value) => {
+        (value, origin) => {
           if (!this.settle(flight)) return;
           if (flight.generation !== this.generation) return complete(flight.events);
           const rows = this.pageRows(value);
           this.failure = undefined;
           this.pageState.set(undefined);
+          const shownBefore = this.itemsState().length;
           if (rows.length > 0) {
             this.furtherPart.push(...rows);
             this.lastPage = page;
             this.publish();
-            if (!this.ended) this.moreState.set(true);
           }
+          const step = pageStep(
+            page,
+            rows.length,
+            this.itemsState().length - shownBefore,
+            totalPagesOf(origin),
+          );
+          if (step === 'more' && !this.ended) this.moreState.set(true);
           complete(flight.events);
-          if (rows.length === 0) this.end();
-          else this.fillScreen();
+          if (step === 'empty') this.end();
+          else if (step === 'more') this.fillScreen();
+          // The last page, or one that added nothing (a site, or a cache before it, that answers
+          // every page with the same posts): this read asks no further, the fill rule included.
+          else this.moreState.set(false);
         },
         (failure) => {
           if (!this.settle(flight)) return;
@@ -339,6 +352,43 @@ export function firstPageListing(category: number): PagedListing<Post> {
   });
   listing.reset();
   return listing;
+}
+
+/** What a further page means for its listing. */
+export type PageStep =
+  /** Ask for the next one, as the user scrolls (or the fill rule asks). */
+  | 'more'
+  /** It held no posts: the listing ends, for good. */
+  | 'empty'
+  /** The site says it is its last page. */
+  | 'last'
+  /** Every post on it is on show already: the site is answering the same page again. */
+  | 'nothing new';
+
+/**
+ * The rule for a further page, number `page`: it brought `received` records of which `added`
+ * were not on show yet, and the reply said the listing has `totalPages` pages, when it said. A
+ * site that sends no total is read by the rest alone: a short page does not end a listing.
+ */
+export function pageStep(
+  page: number,
+  received: number,
+  added: number,
+  totalPages: number | undefined,
+): PageStep {
+  if (received === 0) return 'empty';
+  if (added === 0) return 'nothing new';
+  return isLastPage(page, totalPages) ? 'last' : 'more';
+}
+
+/** Whether the site's total says that page `page` is its last (or past it). */
+export function isLastPage(page: number, totalPages: number | undefined): boolean {
+  return totalPages !== undefined && page >= totalPages;
+}
+
+/** The listing's page count the site sent with a reply; a stored copy carries none. */
+function totalPagesOf(origin: Origin): number | undefined {
+  return origin.stored ? undefined : origin.totalPages;
 }
 
 /** The site's refusal of a page number past its last: the end of the listing, not a failure. */
