@@ -144,6 +144,34 @@ export class App {
     return decodeURIComponent(new URL(this.page.url()).pathname);
   }
 
+  /**
+   * Waits until the response cache holds a reply whose key contains `part`: what a journey that
+   * starts the app again relies on finding stored (a write still under way when the page is
+   * reloaded is lost, as it would be on a phone whose app is closed at that moment).
+   */
+  async stored(part: string): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          (wanted) =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('zuvano');
+              open.onupgradeneeded = () => open.transaction?.abort();
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('responses')) return resolve(false);
+                const keys = db.transaction('responses').objectStore('responses').getAllKeys();
+                keys.onsuccess = () => resolve(keys.result.some((k) => String(k).includes(wanted)));
+                keys.onerror = () => resolve(false);
+              };
+            }),
+          part,
+        ),
+      )
+      .toBe(true);
+  }
+
   /** Keeps a picture of what the person sees, as an artifact of the run. */
   async shot(name: string): Promise<void> {
     mkdirSync(SHOTS, { recursive: true });

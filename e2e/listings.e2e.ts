@@ -113,6 +113,7 @@ test.describe('category listings', () => {
   }) => {
     await app.open('/tabs/emergency');
     await expect(cards(app)).toHaveCount(10);
+    await app.stored('posts{"categories":39');
 
     // Meanwhile the site published a post: every post moved one place down its pages. On the next
     // start the fresh first page is slow to come, and the person scrolls on before it arrives.

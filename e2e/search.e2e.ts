@@ -183,6 +183,7 @@ test.describe('search', () => {
   test('offline, the stored posts are found however the query spells them', async ({ app, site }) => {
     await app.open('/tabs/emergency');
     await expect(app.screen().getByTestId('post-card').first()).toBeVisible();
+    await app.stored('posts{"categories":39');
     await openSearch(app);
     await site.mode('down');
     const view = search(app);
