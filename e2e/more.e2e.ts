@@ -82,6 +82,7 @@ test.describe('the More menu', () => {
     await app.open('/tabs/home');
     await expect(app.screen().getByTestId('home-news')).toBeVisible();
     await expect.poll(async () => (await pagesAsked(site)).length).toBe(1);
+    await app.stored('pages{');
 
     await site.mode('down');
     await app.page.reload();
