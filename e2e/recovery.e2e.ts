@@ -118,7 +118,7 @@ test.describe('what a failure says', () => {
     await expect(app.screen().locator('[data-testid=feedback-message] textarea')).toHaveValue('');
     await app.tab('feed').click();
     await app.screen().getByTestId('more-outbox').click();
-    await expect(app.screen().locator('ion-title')).toHaveText('رسائل بانتظار الإرسال');
+    await expect(app.screen().locator('ion-title')).toHaveText('رسائلي');
     await context.setOffline(true);
     await app.screen().getByTestId('outbox-send-now').click();
     await expect(
