@@ -457,16 +457,30 @@ async function targetProblems(): Promise<string[]> {
     // Across the whole target, every few pixels, a little inside its edges (the tall letters of a
     // neighbour's text may stand a pixel or two into it): a target clipped by the row or sheet it
     // stands in, or covered by another, loses the taps there. A rounded corner takes none, by
-    // design, so the corners' own squares are left out.
+    // design: the corners' own squares are left out, and so is what lies outside the control's
+    // own rounded outline (a pill-shaped link's ends).
     const [stepX, stepY] = [Math.max(3, w / 40), Math.max(3, h / 40)];
     const INSET = 2;
     const CORNER = 6;
+    const own = el.getBoundingClientRect();
+    const radius = Math.min(
+      parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0,
+      own.width / 2,
+      own.height / 2,
+    );
+    /** Inside the control's own box but outside its rounded outline. */
+    const roundedAway = (x: number, y: number) => {
+      if (radius < CORNER || x < own.left || x > own.right || y < own.top || y > own.bottom) return false;
+      const cx = Math.min(Math.max(x, own.left + radius), own.right - radius);
+      const cy = Math.min(Math.max(y, own.top + radius), own.bottom - radius);
+      return Math.hypot(x - cx, y - cy) > radius - 2;
+    };
     const probes: [number, number][] = [];
     for (let y = t.top + INSET; y <= t.bottom - INSET; y += stepY)
       for (let x = t.left + INSET; x <= t.right - INSET; x += stepX) {
         const nearX = Math.min(x - t.left, t.right - x) < CORNER;
         const nearY = Math.min(y - t.top, t.bottom - y) < CORNER;
-        if (!(nearX && nearY)) probes.push([x, y]);
+        if (!(nearX && nearY) && !roundedAway(x, y)) probes.push([x, y]);
       }
     // A disabled control takes no tap at all, by design.
     const disabled = el.matches(':disabled, [disabled], [aria-disabled=true]');
