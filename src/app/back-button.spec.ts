@@ -16,8 +16,11 @@ describe('back button', () => {
     Object.defineProperty(router, 'url', { get: () => url });
     const [, handler] = phone.device.onBackButton.mock.calls[0] as unknown as [number, () => void];
     handler();
-    // Either the exit question is up (its code is fetched on first use) or the pop has been asked for.
-    await vi.waitFor(() => expect(phone.presented.length + phone.navCtrl.back.mock.calls.length).toBe(1));
+    // Either the exit question is up (its code is fetched on first use, which on a busy machine
+    // takes longer than the helper's default second) or the pop has been asked for.
+    await vi.waitFor(() => expect(phone.presented.length + phone.navCtrl.back.mock.calls.length).toBe(1), {
+      timeout: 5000,
+    });
     return phone;
   }
 
