@@ -116,6 +116,24 @@ const SCREENS: readonly Screen[] = [
       await expect(app.screen().locator('[data-testid=search-sections] ion-button')).toHaveCount(6);
     },
   },
+  {
+    // A message sent and one kept with the site down, reached as a citizen reaches them.
+    name: 'my-messages',
+    path: '/tabs/feedback',
+    ready: async (app, site) => {
+      const noToasts = () =>
+        app.page.locator('ion-toast').evaluateAll((all) => all.forEach((t) => t.remove()));
+      await sendFeedback(app);
+      await noToasts();
+      await site.mode('down');
+      await sendFeedback(app);
+      await noToasts();
+      await app.tab('feed').click();
+      await app.screen().getByTestId('more-outbox').click();
+      await shows('outbox-sent')(app);
+      await shows('outbox-entry')(app);
+    },
+  },
   { name: 'toast-sent', path: '/tabs/feedback', ready: (app) => sendFeedback(app) },
   {
     name: 'toast-failed',
