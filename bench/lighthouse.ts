@@ -60,13 +60,42 @@ export async function withDebuggableChromium<T>(port: number, use: () => Promise
   }
 }
 
-export async function lighthouseRun(url: string, port: number): Promise<LighthouseRun> {
+/**
+ * `default`: Lighthouse's own mobile mode, which downloads the code over a simulated slow 4G.
+ * `phone`: the conditions of the installed app, whose code is on the phone: the CPU slowed 4×
+ * (applied in the browser, as the start-up rounds do) and the network as it is.
+ */
+export type LighthouseMode = 'default' | 'phone';
+
+const PHONE = {
+  throttlingMethod: 'devtools',
+  // Observed, not simulated, blocking time needs a quiet window of five seconds in the trace to
+  // find the page interactive: the trace goes on until one has passed.
+  cpuQuietThresholdMs: 5250,
+  networkQuietThresholdMs: 5250,
+  pauseAfterLoadMs: 5250,
+  throttling: {
+    cpuSlowdownMultiplier: 4,
+    rttMs: 0,
+    throughputKbps: 0,
+    requestLatencyMs: 0,
+    downloadThroughputKbps: 0,
+    uploadThroughputKbps: 0,
+  },
+} as const;
+
+export async function lighthouseRun(
+  url: string,
+  port: number,
+  mode: LighthouseMode = 'default',
+): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: [...CATEGORIES],
+    ...(mode === 'phone' ? PHONE : {}),
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;

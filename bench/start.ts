@@ -17,6 +17,12 @@ export const BASELINE: readonly Target[] = [
   { name: 'card', selector: '[data-testid="baseline-card"]', kind: 'box' },
   { name: 'list', selector: '[data-testid="baseline-list"] ion-item', kind: 'box' },
 ];
+/** The floor page's parts under the home screen's names, so that `earliest(…, HOME)` reads both. */
+export const FLOOR: readonly Target[] = [
+  { name: 'slide', selector: '[data-testid="floor-slider"] img', kind: 'image' },
+  { name: 'city', selector: '[data-testid="floor-tile"]', kind: 'box' },
+  { name: 'news', selector: '[data-testid="floor-row"]', kind: 'box' },
+];
 /** The first slide's image view: from its entering the page (its address set) to its image shown. */
 const SLIDE_VIEW = [{ name: 'slide', selector: '[data-testid="home-slider"] swiper-slide app-image-cache' }];
 
@@ -109,4 +115,19 @@ export async function startRun(
     baselineCold: after.cold,
     baselineWarm: after.warm,
   };
+}
+
+/** The floor page from an empty profile with the site up, then again from its store, site down. */
+export async function floorRun(
+  browser: Browser,
+  floorUrl: string,
+  site: SiteSwitch & { readonly url: string },
+): Promise<{ cold: ProbeResult; warm: ProbeResult }> {
+  const { cold, warm } = await visit(
+    browser,
+    `${floorUrl}/index.html?site=${encodeURIComponent(site.url)}`,
+    FLOOR,
+    site,
+  );
+  return { cold, warm };
 }
