@@ -27,6 +27,17 @@ function sitePort(root: string): number {
 
 type Figures = Record<string, number[]>;
 
+/** The first quartile, the median and the third quartile: how far the rounds spread. */
+function quartiles(values: readonly number[]): [number, number, number] {
+  const xs = values.filter(Number.isFinite).sort((a, b) => a - b);
+  const at = (q: number): number => {
+    const i = (xs.length - 1) * q;
+    const lo = Math.floor(i);
+    return xs.length === 0 ? NaN : xs[lo] + (xs[Math.min(lo + 1, xs.length - 1)] - xs[lo]) * (i - lo);
+  };
+  return [at(0.25), median(xs), at(0.75)];
+}
+
 function add(figures: Figures, name: string, value: number | undefined): void {
   (figures[name] ??= []).push(value ?? NaN);
 }
@@ -112,16 +123,18 @@ async function main(): Promise<void> {
         await browser.close();
       }
     }
-    console.log(`medians of ${rounds} rounds${lighthouse ? ' (Lighthouse, /tabs/home)' : ' (ms)'}`);
-    const names = Object.keys(out[0]);
     console.log(
-      ['figure'.padEnd(24), ...roots.map((_, i) => String.fromCharCode(65 + i).padStart(9))].join(''),
+      `medians of ${rounds} rounds, first and third quartiles in brackets${lighthouse ? ' (Lighthouse, /tabs/home)' : ' (ms)'}`,
     );
-    for (const name of names) {
-      console.log(
-        [name.padEnd(24), ...out.map((f) => String(Math.round(median(f[name] ?? []))).padStart(9))].join(''),
-      );
-    }
+    const names = Object.keys(out[0]);
+    const cell = (values: readonly number[]): string => {
+      const [q1, q2, q3] = quartiles(values).map(Math.round);
+      return `${q2} [${q1}–${q3}]`.padStart(20);
+    };
+    console.log(
+      ['figure'.padEnd(24), ...roots.map((_, i) => String.fromCharCode(65 + i).padStart(20))].join(''),
+    );
+    for (const name of names) console.log([name.padEnd(24), ...out.map((f) => cell(f[name] ?? []))].join(''));
     roots.forEach((root, i) => console.log(`${String.fromCharCode(65 + i)}: ${root}`));
   } finally {
     await site.close();
