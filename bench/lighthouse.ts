@@ -54,9 +54,14 @@ export async function withDebuggableChromium<T>(port: number, use: () => Promise
     return await use();
   } finally {
     const exited = new Promise((r) => chromium.once('exit', r));
+    const within = (ms: number): Promise<unknown> =>
+      Promise.race([exited, new Promise((r) => setTimeout(r, ms))]);
     chromium.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-    rmSync(profile, { recursive: true, force: true });
+    // On a loaded machine it can take longer to go; its profile is removed only once it has.
+    await within(5000);
+    if (chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
+    await within(5000);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
