@@ -61,7 +61,12 @@ export async function withDebuggableChromium<T>(port: number, use: () => Promise
     await within(5000);
     if (chromium.exitCode === null && chromium.signalCode === null) chromium.kill('SIGKILL');
     await within(5000);
-    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch (failure) {
+      // A helper process of Chromium's still writing there: the figures stand, the folder stays.
+      console.warn(`Lighthouse's browser profile ${profile} was not removed: ${String(failure)}`);
+    }
   }
 }
 
