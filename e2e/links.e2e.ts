@@ -1,59 +1,10 @@
 import { test, expect, type App } from './fixtures';
+import { registered, standInPushBridge } from './push-bridge';
 
 /** A news post and its title as the person reads it. */
 const POST = { id: 1102, title: 'تمديد ساعات الدوام في دائرة المياه & الكهرباء' } as const;
 
 const postTitle = (app: App) => app.screen().locator('h1.title');
-
-/** What the stand-in bridge hands the push SDK: a notification as the native side sends it. */
-interface Notification {
-  readonly notificationId: string;
-  readonly title: string;
-  readonly additionalData?: Record<string, unknown>;
-  readonly launchURL?: string;
-}
-
-/**
- * The phone's native side of the push SDK, stood in before the app loads: the SDK reaches it
- * through `window.cordova.exec`, as inside the shells. A notification tapped before start is
- * handed over as soon as the app listens for taps (a cold start); later ones through
- * `window.__push`. The page's own code never sees these functions: only this test calls them.
- */
-async function standInPushBridge(app: App, tappedBeforeStart?: Notification): Promise<void> {
-  await app.page.addInitScript((pending) => {
-    type Callback = (value: unknown) => void;
-    const listeners: Record<string, Callback> = {};
-    const calls: string[] = [];
-    const w = window as unknown as Record<string, unknown>;
-    w['__push'] = {
-      calls,
-      tap: (notification: unknown) =>
-        listeners['addNotificationClickListener']?.({ notification, result: {} }),
-      arrive: (notification: unknown) => listeners['addForegroundLifecycleListener']?.(notification),
-    };
-    w['cordova'] = {
-      exec(success: Callback, _fail: Callback, _service: string, action: string) {
-        calls.push(action);
-        if (action === 'addNotificationClickListener' || action === 'addForegroundLifecycleListener')
-          listeners[action] = success;
-        if (action === 'addNotificationClickListener' && pending)
-          setTimeout(() => success({ notification: pending, result: {} }));
-        if (action === 'requestPermission') setTimeout(() => success(true));
-        if (action === 'init') setTimeout(() => success(undefined));
-      },
-    };
-    // Cordova's readiness signal, which the platform waits for once a bridge is there.
-    const ready = setInterval(() => {
-      if (calls.includes('init')) clearInterval(ready);
-      else document.dispatchEvent(new Event('deviceready'));
-    }, 50);
-  }, tappedBeforeStart);
-}
-
-const registered = (app: App) =>
-  expect
-    .poll(() => app.page.evaluate(() => (window as unknown as { __push: { calls: string[] } }).__push.calls))
-    .toContain('requestPermission');
 
 test.describe('notifications', () => {
   test('a notification tapped while the app is closed opens its post over the home tab', async ({ app }) => {

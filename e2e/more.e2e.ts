@@ -2,7 +2,7 @@ import { test, expect, type App, type DemoSite } from './fixtures';
 
 const rows = (app: App) => app.screen().locator('ion-list ion-item');
 /** The menu's own rows, and what the citizen keeps on the phone under them. */
-const FIXED_ROWS = ['تقييم رضى الخدمات المقدمة', 'الاقتراحات', 'المحفوظات'];
+const FIXED_ROWS = ['تقييم رضى الخدمات المقدمة', 'الاقتراحات', 'المحفوظات', 'الإشعارات الواردة'];
 
 /** The pages requests the site received: their listing parameters. */
 async function pagesAsked(site: DemoSite): Promise<string[][][]> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NotificationInbox } from '../core/notification-inbox.service';
 import { PushRegistration } from './push-registration';
 import { APP_ID, fakePhone } from './testing/phone';
 
@@ -53,6 +54,33 @@ describe('notifications', () => {
     handlers.click({ additionalData: { topic: 'weather' }, launchURL: 'https://www.example.org/' });
     await new Promise((r) => setTimeout(r, 10));
     expect(posts.open).not.toHaveBeenCalled();
+  });
+
+  it('writes the default tags once registered; every notification seen is listed once, newest first', async () => {
+    const { handlers, push } = await registered();
+    await vi.waitFor(() =>
+      expect(push.tag.mock.calls).toEqual([
+        ['council', undefined],
+        ['topic_emergency', '1'],
+        ['topic_news', '1'],
+      ]),
+    );
+    handlers.foreground({
+      notificationId: 'a',
+      title: '<b>انقطاع</b> المياه',
+      additionalData: { post_id: 3 },
+    });
+    handlers.click({ notificationId: 'b', title: 'تنبيه' });
+    handlers.click({ notificationId: 'a', title: '<b>انقطاع</b> المياه', additionalData: { post_id: 3 } });
+    handlers.click({ notificationId: 'c', title: '' });
+    expect(
+      TestBed.inject(NotificationInbox)
+        .list()
+        .map((n) => [n.id, n.title]),
+    ).toEqual([
+      ['a', 'انقطاع المياه'],
+      ['b', 'تنبيه'],
+    ]);
   });
 
   it('in use, shows the title with a button that opens the post', async () => {

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { SETTINGS } from '../core/settings';
+import { NotificationChoices } from '../core/notification-choices.service';
+import { NotificationInbox, seenNotification } from '../core/notification-inbox.service';
 import { LogService } from '../core/platform/log.service';
 import { PushService, notificationTarget, type PushNotice } from '../core/platform/push.service';
 import { PostOpener } from '../core/post-opener.service';
@@ -17,19 +19,35 @@ export class PushRegistration {
   private readonly router = inject(Router);
   private readonly posts = inject(PostOpener);
   private readonly toast = inject(ToastService);
+  private readonly choices = inject(NotificationChoices);
+  private readonly inbox = inject(NotificationInbox);
 
   async processOnsignal(): Promise<void> {
     if (!this.push.available()) return;
     try {
-      const accepted = await this.push.register(this.settings.onesignal_app_id, {
-        click: (notice) => void this.openNotification(notice),
-        foreground: (notice) => void this.showNotification(notice),
+      const accepted = this.push.register(this.settings.onesignal_app_id, {
+        click: (notice) => {
+          this.keep(notice);
+          void this.openNotification(notice);
+        },
+        foreground: (notice) => {
+          this.keep(notice);
+          void this.showNotification(notice);
+        },
       });
-      this.logger.log('User accepted notifications: ' + String(accepted));
+      // Written once the SDK is initialised, whatever the answer to the permission request.
+      void this.choices.registered();
+      await accepted.then((result) => this.logger.log('User accepted notifications: ' + String(result)));
     } catch {
       // Push registration failing leaves the app usable; nothing to tell the user, and the log
       // holds only a completed request's result.
     }
+  }
+
+  /** Into the list of notifications seen, under its title as plain text. */
+  private keep(notice: PushNotice): void {
+    const title = plainText(notice.title).trim();
+    if (title) this.inbox.record(seenNotification(notice, title, Date.now()));
   }
 
   /**

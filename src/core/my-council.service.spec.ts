@@ -10,16 +10,8 @@ import {
 } from './my-council.service';
 import { LogService } from './platform/log.service';
 import { KEY_VALUE_STORE, StorageService } from './storage.service';
+import { choiceStore } from './testing/choice-store';
 import { memoryStore } from './testing/memory-store';
-
-function choiceStore(items = new Map<string, string>()): ChoiceStore & { items: Map<string, string> } {
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
 
 /** One start of the app over the phone's stores. */
 function start(store: ChoiceStore): MyCouncil {

@@ -8,6 +8,7 @@ import { SETTINGS } from '../../core/settings';
 import { BrowserService } from '../../core/platform/browser.service';
 import { DeviceService } from '../../core/platform/device.service';
 import { LogService } from '../../core/platform/log.service';
+import { CHOICE_STORE } from '../../core/my-council.service';
 import { PushService } from '../../core/platform/push.service';
 import { SplashService } from '../../core/platform/splash.service';
 import type { PushHandlers } from '../../core/platform/push.service';
@@ -52,7 +53,10 @@ export function fakePhone(phone: Phone) {
   const push = {
     available: () => phone.native,
     register: vi.fn((_appId: string, _handlers: PushHandlers) => Promise.resolve(true)),
+    tag: vi.fn((_key: string, _value: string | undefined) => Promise.resolve(true)),
   };
+  /** The phone's own choices (council, switches, notifications seen), fresh for each test. */
+  const choices = new Map<string, string>();
   const posts = {
     recognise: vi.fn((url: string) => (url.endsWith('?p=9') ? { kind: 'id', id: 9 } : undefined)),
     open: vi.fn(() => Promise.resolve()),
@@ -83,6 +87,14 @@ export function fakePhone(phone: Phone) {
       { provide: NavController, useValue: navCtrl },
       { provide: PostOpener, useValue: posts },
       { provide: ToastService, useValue: toast },
+      {
+        provide: CHOICE_STORE,
+        useValue: {
+          getItem: (key: string) => choices.get(key) ?? null,
+          setItem: (key: string, value: string) => void choices.set(key, value),
+          removeItem: (key: string) => void choices.delete(key),
+        },
+      },
     ],
   });
   return { device, http, push, posts, toast, log, browser, navCtrl, splash, alerts, presented };

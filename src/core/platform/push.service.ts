@@ -4,6 +4,8 @@ import { sitePostAddress, type SitePostAddress } from '../site-address';
 
 /** What the app reads of a notification; the rest of the SDK's record is the SDK's business. */
 export interface PushNotice {
+  /** The push service's own id of the notification. */
+  readonly notificationId?: unknown;
   readonly title?: unknown;
   readonly additionalData?: unknown;
   readonly launchURL?: unknown;
@@ -66,6 +68,8 @@ interface CordovaWindow {
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly device = inject(DeviceService);
+  /** The SDK once it has been initialised: tags are written only after that. */
+  private sdk: Promise<OneSignalModule['default']> | undefined;
 
   /** True where the SDK has a native side to talk to. */
   available(): boolean {
@@ -78,8 +82,14 @@ export class PushService {
    * fallback to the system settings. Resolves with the permission result.
    */
   async register(appId: string, handlers: PushHandlers): Promise<boolean> {
-    const OneSignal = sdkInstance(await import('onesignal-cordova-plugin'));
-    OneSignal.initialize(appId);
+    // Set before anything is awaited: a tag written meanwhile waits for the initialised SDK.
+    const initialised = import('onesignal-cordova-plugin').then((module) => {
+      const sdk = sdkInstance(module);
+      sdk.initialize(appId);
+      return sdk;
+    });
+    this.sdk = initialised;
+    const OneSignal = await initialised;
     // Listening before anything is awaited: a tap that started the app is handed over at once.
     OneSignal.Notifications.addEventListener('click', (event) => handlers.click(event.notification));
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
@@ -87,5 +97,18 @@ export class PushService {
       handlers.foreground(event.getNotification());
     });
     return OneSignal.Notifications.requestPermission(true);
+  }
+
+  /**
+   * Sets a tag on this device's push subscription (the sender filters on it), or removes it when
+   * `value` is undefined. False when there is no SDK to hand it to: not registered, or an SDK
+   * that failed to start (which registration has already gone past in silence).
+   */
+  async tag(key: string, value: string | undefined): Promise<boolean> {
+    const OneSignal = await this.sdk?.catch(() => undefined);
+    if (!OneSignal) return false;
+    if (value === undefined) OneSignal.User.removeTag(key);
+    else OneSignal.User.addTag(key, value);
+    return true;
   }
 }

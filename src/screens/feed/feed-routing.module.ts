@@ -17,6 +17,11 @@ const routes: Routes = [
     path: 'outbox',
     loadChildren: () => import('../outbox/outbox.module').then((m) => m.OutboxPageModule),
   },
+  {
+    path: 'notifications',
+    loadChildren: () =>
+      import('../notifications/notifications.module').then((m) => m.NotificationsPageModule),
+  },
   { path: 'saved', loadChildren: () => import('../saved/saved.module').then((m) => m.SavedPageModule) },
   {
     path: 'settings',

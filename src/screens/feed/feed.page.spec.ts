@@ -13,7 +13,10 @@ describe('FeedPage', () => {
     ['الاقتراحات', 'tabs/feed/feedback/22/الاقتراحات'],
   ];
   /** What the citizen keeps on the phone: always there, below the messages waiting. */
-  const mineRows: [string, string][] = [['المحفوظات', 'tabs/feed/saved']];
+  const mineRows: [string, string][] = [
+    ['المحفوظات', 'tabs/feed/saved'],
+    ['الإشعارات الواردة', 'tabs/feed/notifications'],
+  ];
   const settingsRow: [string, string] = ['الإعدادات', 'tabs/feed/settings'];
 
   function build(kept = 0) {

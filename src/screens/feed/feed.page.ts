@@ -5,6 +5,7 @@ import {
   bookmarkOutline,
   documentTextOutline,
   mailUnreadOutline,
+  notificationsOutline,
   receiptOutline,
   settingsOutline,
 } from 'ionicons/icons';
@@ -44,6 +45,12 @@ export const MORE_ROWS: readonly MoreRow[] = [
  */
 export const MINE_ROWS: readonly MoreRow[] = [
   { label: 'المحفوظات', address: 'tabs/feed/saved', testId: 'more-saved', icon: 'bookmark-outline' },
+  {
+    label: 'الإشعارات الواردة',
+    address: 'tabs/feed/notifications',
+    testId: 'more-notifications',
+    icon: 'notifications-outline',
+  },
 ];
 
 /**
@@ -109,6 +116,7 @@ export class FeedPage {
     addIcons({
       'receipt-outline': receiptOutline,
       'bookmark-outline': bookmarkOutline,
+      'notifications-outline': notificationsOutline,
       'mail-unread-outline': mailUnreadOutline,
       [PAGE_ICON]: documentTextOutline,
       'settings-outline': settingsOutline,

@@ -124,6 +124,7 @@ describe('SettingsPage appearance and text size', () => {
     expect(Array.from(root.querySelectorAll('ion-list-header h2'), (h) => h.textContent?.trim())).toEqual([
       'المظهر',
       'حجم الخط',
+      'الإشعارات',
     ]);
     expect(labels(group(root))).toEqual(['تلقائي', 'فاتح', 'داكن']);
     expect(labels(group(root, 'settings-text-size'))).toEqual(['صغير', 'عادي', 'كبير', 'كبير جداً']);

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { MyCouncil } from '../../core/my-council.service';
+import { NotificationChoices, type Topic } from '../../core/notification-choices.service';
 import { StorageService } from '../../core/storage.service';
 import { ToastService } from '../../core/toast.service';
 import { AppearanceChoice, ThemeService, parseChoice } from '../../core/theme.service';
@@ -17,6 +19,12 @@ const TEXT_SIZE_LABELS: Readonly<Record<TextSize, string>> = {
   large: 'كبير',
   larger: 'كبير جداً',
 };
+
+const TOPICS: readonly { topic: Topic; label: string }[] = [
+  { topic: 'council', label: 'أخبار مجلسي' },
+  { topic: 'emergency', label: 'الطوارئ والتنبيهات العاجلة' },
+  { topic: 'news', label: 'الأخبار العامة' },
+];
 
 /**
  * Starts a removal and lets it finish or fail on its own: a cache that is already gone (no image
@@ -47,8 +55,14 @@ export class SettingsPage {
   private readonly imageFiles = inject(ImageFiles);
   private readonly alerts = inject(AlertController);
   private readonly toast = inject(ToastService);
+  private readonly myCouncil = inject(MyCouncil);
   protected readonly theme = inject(ThemeService);
   protected readonly textSize = inject(TextSizeService);
+  protected readonly notifications = inject(NotificationChoices);
+  /** The switches; "أخبار مجلسي" only with a council chosen. */
+  protected readonly topics = computed(() =>
+    TOPICS.filter((option) => option.topic !== 'council' || this.myCouncil.chosen() !== undefined),
+  );
 
   protected readonly appearances: readonly { value: AppearanceChoice; label: string }[] = [
     { value: 'auto', label: 'تلقائي' },
@@ -64,6 +78,11 @@ export class SettingsPage {
   /** Applied at once and kept apart from the caches, so the button below leaves it as it is. */
   chooseAppearance(value: unknown): void {
     this.theme.choose(parseChoice(typeof value === 'string' ? value : null));
+  }
+
+  /** Each switch sets or removes its tag on the device at once; the choice is kept in any case. */
+  chooseNotification(topic: Topic, on: boolean): void {
+    this.notifications.set(topic, on);
   }
 
   /** Kept as the appearance is. */
