@@ -51,6 +51,7 @@ test.describe('my council', () => {
     await expect(section(app).getByTestId('home-mine-header')).toHaveText(`مجلسي: ${ZAYTOUNA.council}`);
     await expect(section(app).getByTestId('home-mine-row')).toHaveCount(3);
     await expect(section(app).getByTestId('home-mine-complaint')).toBeVisible();
+    await expect(section(app).getByTestId('home-mine-call')).toHaveText('اتصال');
     await expect(offer(app)).toHaveCount(0);
     await app.shot('home-mine');
     // Under the slider, above the cities.

@@ -13,9 +13,10 @@ import {
 } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, newspaperOutline, star } from 'ionicons/icons';
+import { call, chevronForward, newspaperOutline, star } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { DataService } from '../../core/data.service';
+import { isPhoneNumber, telAddress } from '../../core/emergency-file';
 import { MyCouncil } from '../../core/my-council.service';
 import { AppNavigator } from '../../core/navigator.service';
 import type { ParamMap } from '../../core/params';
@@ -121,10 +122,15 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   protected readonly mine = computed(() => this.myCouncil.chosen()?.council);
   protected readonly mineTitle = computed(() => plainText(this.mine()?.title?.rendered));
   protected readonly mineComplaints = computed(() => text(this.mine()?.acf?.complaints_url));
+  /** The council's phone as its contact rows take it: only a number that passes their rule. */
+  protected readonly minePhone = computed(() => {
+    const phone = this.mine()?.acf?.phone;
+    return isPhoneNumber(phone) ? telAddress(phone) : '';
+  });
   protected readonly minePosts = signal<readonly Post[]>([]);
 
   constructor() {
-    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, star });
+    addIcons({ 'newspaper-outline': newspaperOutline, 'chevron-forward': chevronForward, star, call });
     this.loadData();
     // The council's listing's first page, as its screen reads it: through the cache, so the
     // section shows offline what was read last. Read again whenever another council is chosen.
@@ -161,6 +167,11 @@ export class HomePage implements ViewDidEnter, ViewDidLeave {
   openMine(): void {
     const council = this.mine();
     if (council) this.navigator.openCouncil(council);
+  }
+
+  /** The dialler, as the council screen's call row opens it. */
+  async call(tel: string): Promise<void> {
+    await this.browser.openSystem(tel);
   }
 
   async openUrl(url: string): Promise<void> {
