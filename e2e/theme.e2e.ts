@@ -57,6 +57,12 @@ function expectAll(pixels: { min: number; max: number }, theme: Scheme, what: st
   else expect(pixels.min, `${what}: its darkest pixel`).toBeGreaterThan(0.85);
 }
 
+/**
+ * The settings screen holds more than a phone's height of rows, so the journeys that read its own
+ * surface (below) open it in a window tall enough to leave a strip at its foot where nothing is drawn.
+ */
+const TALL = { viewport: { width: 390, height: 1600 } };
+
 /** The screen's own surface: a strip at the foot of a screen without a tab bar, where nothing is drawn. */
 function surface(app: App): Promise<{ min: number; max: number }> {
   const { width, height } = app.page.viewportSize() ?? { width: 390, height: 844 };
@@ -97,6 +103,7 @@ const DARK_BODY = { text: 'rgb(255, 255, 255)', link: 'rgb(0, 173, 187)', backgr
 const LIGHT_BODY = { text: 'rgb(0, 0, 0)', link: 'rgb(0, 115, 124)', background: TRANSPARENT };
 
 test.describe('the first paint, before the app has started, is already in the theme', () => {
+  test.use(TALL);
   const cases: [string, Scheme, string | null, Scheme][] = [
     ['a dark phone, nothing chosen', 'dark', null, 'dark'],
     ['a light phone, nothing chosen', 'light', null, 'light'],
@@ -134,37 +141,40 @@ test.describe('the first paint, before the app has started, is already in the th
   }
 });
 
-test('the appearance chosen in the settings applies at once, outlasts a restart and a cleared cache, and "تلقائي" follows the phone', async ({
-  app,
-  page,
-}) => {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await app.open('/settings');
-  const group = app.screen().getByRole('radiogroup', { name: 'المظهر' });
-  await expect(group.getByRole('radio')).toHaveText(['تلقائي', 'فاتح', 'داكن']);
-  await expect(group.getByRole('radio', { name: 'تلقائي' })).toBeChecked();
-  expectAll(await surface(app), 'light', 'the default on a light phone');
+test.describe('the appearance setting', () => {
+  test.use(TALL);
+  test('the appearance chosen in the settings applies at once, outlasts a restart and a cleared cache, and "تلقائي" follows the phone', async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await app.open('/settings');
+    const group = app.screen().getByRole('radiogroup', { name: 'المظهر' });
+    await expect(group.getByRole('radio')).toHaveText(['تلقائي', 'فاتح', 'داكن']);
+    await expect(group.getByRole('radio', { name: 'تلقائي' })).toBeChecked();
+    expectAll(await surface(app), 'light', 'the default on a light phone');
 
-  await group.getByRole('radio', { name: 'داكن' }).click();
-  await expect(group.getByRole('radio', { name: 'داكن' })).toBeChecked();
-  expectAll(await surface(app), 'dark', '"داكن" on a light phone');
-  expect(await themeColour(page)).toBe('#1f1f1f');
-  await app.shot('theme/settings-dark');
+    await group.getByRole('radio', { name: 'داكن' }).click();
+    await expect(group.getByRole('radio', { name: 'داكن' })).toBeChecked();
+    expectAll(await surface(app), 'dark', '"داكن" on a light phone');
+    expect(await themeColour(page)).toBe('#1f1f1f');
+    await app.shot('theme/settings-dark');
 
-  await app.screen().getByTestId('settings-clear-cache').click();
-  await page.reload();
-  await expect(group.getByRole('radio', { name: 'داكن' })).toBeChecked();
-  expectAll(await surface(app), 'dark', '"داكن" after a restart and a cleared cache');
+    await app.screen().getByTestId('settings-clear-cache').click();
+    await page.reload();
+    await expect(group.getByRole('radio', { name: 'داكن' })).toBeChecked();
+    expectAll(await surface(app), 'dark', '"داكن" after a restart and a cleared cache');
 
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await group.getByRole('radio', { name: 'فاتح' }).click();
-  expectAll(await surface(app), 'light', '"فاتح" on a dark phone');
-  expect(await themeColour(page)).toBe('#00adbb');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await group.getByRole('radio', { name: 'فاتح' }).click();
+    expectAll(await surface(app), 'light', '"فاتح" on a dark phone');
+    expect(await themeColour(page)).toBe('#00adbb');
 
-  await group.getByRole('radio', { name: 'تلقائي' }).click();
-  expectAll(await surface(app), 'dark', '"تلقائي" on a dark phone');
-  await page.emulateMedia({ colorScheme: 'light' });
-  expectAll(await surface(app), 'light', '"تلقائي" once the phone turns light');
+    await group.getByRole('radio', { name: 'تلقائي' }).click();
+    expectAll(await surface(app), 'dark', '"تلقائي" on a dark phone');
+    await page.emulateMedia({ colorScheme: 'light' });
+    expectAll(await surface(app), 'light', '"تلقائي" once the phone turns light');
+  });
 });
 
 test.describe('on a dark phone', () => {
